@@ -1,0 +1,145 @@
+import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
+import { localIsoString, localDateString } from '../../utils/dates';
+import { AppDatabase } from '../app_database';
+import { textForm } from '../models/record_fields';
+
+function text(map: Record<string, unknown>, key: string, fallback: () => string): string {
+  const v = map[key];
+  return v === undefined || v === null ? fallback() : textForm(v);
+}
+function optText(map: Record<string, unknown>, key: string): string | null {
+  const v = map[key];
+  return v === undefined || v === null ? null : textForm(v);
+}
+function number(map: Record<string, unknown>, key: string, fallback: number): number {
+  const v = map[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number') throw new TypeError(`expense: "${key}" is not a number`);
+  return v;
+}
+
+export interface ExpenseFields {
+  id: string;
+  tenantId: string;
+  expenseDate: string;
+  categoryId: string;
+  categoryName: string;
+  paidTo: string;
+  amount: number;
+  paymentMode: number;
+  referenceNumber?: string | null;
+  notes?: string | null;
+  isSynced?: boolean;
+  createdAt: string;
+}
+
+/** Money paid out for running the shop. The reader also reads one expense of the server's list. */
+export class ExpenseModel {
+  readonly id: string;
+  readonly tenantId: string;
+  readonly expenseDate: string;
+  readonly categoryId: string;
+  readonly categoryName: string;
+  readonly paidTo: string;
+  readonly amount: number;
+  readonly paymentMode: number;
+  readonly referenceNumber: string | null;
+  readonly notes: string | null;
+  readonly isSynced: boolean;
+  readonly createdAt: string;
+
+  constructor(f: ExpenseFields) {
+    this.id = f.id;
+    this.tenantId = f.tenantId;
+    this.expenseDate = f.expenseDate;
+    this.categoryId = f.categoryId;
+    this.categoryName = f.categoryName;
+    this.paidTo = f.paidTo;
+    this.amount = f.amount;
+    this.paymentMode = f.paymentMode;
+    this.referenceNumber = f.referenceNumber ?? null;
+    this.notes = f.notes ?? null;
+    this.isSynced = f.isSynced ?? false;
+    this.createdAt = f.createdAt;
+  }
+
+  static fromMap(map: Record<string, unknown>): ExpenseModel {
+    return new ExpenseModel({
+      id: text(map, 'id', () => ''),
+      tenantId: text(map, 'tenantId', () => ''),
+      expenseDate: text(map, 'expenseDate', localIsoString),
+      categoryId: text(map, 'categoryId', () => ''),
+      categoryName: text(map, 'categoryName', () => 'General'),
+      paidTo: text(map, 'paidTo', () => ''),
+      amount: number(map, 'amount', 0),
+      paymentMode: Math.trunc(number(map, 'paymentMode', 1)),
+      referenceNumber: optText(map, 'referenceNumber'),
+      notes: optText(map, 'notes'),
+      isSynced: map.isSynced === 1,
+      createdAt: text(map, 'createdAt', localIsoString),
+    });
+  }
+
+  toMap(): Record<string, SqlValue> {
+    return {
+      id: this.id,
+      tenantId: this.tenantId,
+      expenseDate: this.expenseDate,
+      categoryId: this.categoryId,
+      categoryName: this.categoryName,
+      paidTo: this.paidTo,
+      amount: this.amount,
+      paymentMode: this.paymentMode,
+      referenceNumber: this.referenceNumber,
+      notes: this.notes,
+      isSynced: this.isSynced ? 1 : 0,
+      createdAt: this.createdAt,
+    };
+  }
+}
+
+/** Shop expenses: saving, marking delivered, storing the server's page, listing and today's total. */
+export class ExpenseDao {
+  private get db(): Promise<SqlDatabase> {
+    return AppDatabase.instance.database();
+  }
+
+  /** The rowid SQLite reports for the write. */
+  async insertExpense(expense: ExpenseModel): Promise<number> {
+    const db = await this.db;
+    return db.insert('expenses', expense.toMap(), { conflictAlgorithm: 'replace' });
+  }
+
+  async markAsSynced(id: string): Promise<number> {
+    const db = await this.db;
+    return db.update('expenses', { isSynced: 1 }, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  /**
+   * Stores a page pulled from the server in one batch. Those expenses came from the server, so they are
+   * stored as synced whatever their JSON says.
+   */
+  async upsertExpenses(expenses: readonly ExpenseModel[]): Promise<void> {
+    const db = await this.db;
+    const batch = db.batch();
+    for (const e of expenses)
+      batch.insert('expenses', { ...e.toMap(), isSynced: 1 }, { conflictAlgorithm: 'replace' });
+    await batch.commit({ noResult: true });
+  }
+
+  async getAllExpenses(): Promise<ExpenseModel[]> {
+    const db = await this.db;
+    const rows = await db.query('expenses', { orderBy: 'expenseDate DESC, createdAt DESC', limit: 50 });
+    return rows.map((r) => ExpenseModel.fromMap(r));
+  }
+
+  /** Sum of the expenses whose `expenseDate` text starts with today's local date. */
+  async getTodayTotalExpense(): Promise<number> {
+    const db = await this.db;
+    const rows = await db.rawQuery('SELECT SUM(amount) as total FROM expenses WHERE expenseDate LIKE ?', [
+      `${localDateString()}%`,
+    ]);
+    const total = rows[0]?.total;
+    return total == null ? 0.0 : Number(total);
+  }
+}

@@ -1,0 +1,91 @@
+import { platform } from '../../../platform';
+import type { SqlDatabase } from '../../../platform/sql/sql_database';
+import { AppDatabase } from '../app_database';
+import { PartyModel } from '../models/party_model';
+
+export { PartyModel } from '../models/party_model';
+
+const TENANT_KEY = 'quorvanta_tenant_id';
+
+/** Customers and suppliers. Balances are moved by the document stores, never here. */
+export class PartyDao {
+  private get db(): Promise<SqlDatabase> {
+    return AppDatabase.instance.database();
+  }
+
+  /** The stored tenant id exactly as stored; parties compare tenant ids as they are. */
+  private async resolveTenantId(): Promise<string> {
+    return (await platform().secureStore.read(TENANT_KEY)) ?? '';
+  }
+
+  async getAllParties(options: { partyType?: number } = {}): Promise<PartyModel[]> {
+    const db = await this.db;
+    const tenantId = await this.resolveTenantId();
+    const conditions: string[] = [];
+    const args: (string | number)[] = [];
+    if (tenantId) {
+      conditions.push('tenantId = ?');
+      args.push(tenantId);
+    }
+    if (options.partyType != null) {
+      conditions.push('partyType = ?');
+      args.push(options.partyType);
+    }
+    const rows = await db.query('parties', {
+      where: conditions.length ? conditions.join(' AND ') : undefined,
+      whereArgs: args,
+      orderBy: 'name ASC',
+    });
+    return rows.map((r) => PartyModel.fromMap(r));
+  }
+
+  async searchParties(query: string, partyType: number): Promise<PartyModel[]> {
+    const db = await this.db;
+    const tenantId = await this.resolveTenantId();
+    const pattern = `%${query.trim()}%`;
+    let where = '(name LIKE ? OR phone LIKE ?)';
+    const args: (string | number)[] = [pattern, pattern];
+    if (tenantId) {
+      where += ' AND tenantId = ?';
+      args.push(tenantId);
+    }
+    where += ' AND partyType = ?';
+    args.push(partyType);
+    const rows = await db.query('parties', { where, whereArgs: args, orderBy: 'name ASC', limit: 30 });
+    return rows.map((r) => PartyModel.fromMap(r));
+  }
+
+  async getPartyById(id: string): Promise<PartyModel | null> {
+    const db = await this.db;
+    const rows = await db.query('parties', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return rows.length ? PartyModel.fromMap(rows[0]) : null;
+  }
+
+  /** Matches stored phones ending in the last ten digits given; fewer than ten digits asks nothing. */
+  async getPartyByPhone(phone: string): Promise<PartyModel | null> {
+    const digits = phone.replace(/[^0-9]/g, '');
+    if (digits.length < 10) return null;
+    const db = await this.db;
+    const rows = await db.query('parties', {
+      where: 'phone LIKE ?',
+      whereArgs: [`%${digits.slice(-10)}`],
+      limit: 1,
+    });
+    return rows.length ? PartyModel.fromMap(rows[0]) : null;
+  }
+
+  /** Writes the whole row, balance included, replacing a stored party of the same id. */
+  async insertParty(party: PartyModel): Promise<number> {
+    const db = await this.db;
+    return db.insert('parties', party.toMap(), { conflictAlgorithm: 'replace' });
+  }
+
+  /** One batch, one commit: a pulled page is written whole or not at all. */
+  async upsertParties(parties: readonly PartyModel[]): Promise<void> {
+    if (parties.length === 0) return;
+    const db = await this.db;
+    const batch = db.batch();
+    for (const party of parties) batch.insert('parties', party.toMap(), { conflictAlgorithm: 'replace' });
+    await batch.commit({ noResult: true });
+  }
+}

@@ -1,0 +1,254 @@
+import { platform } from '../../../platform';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../../../platform/sql/sql_database';
+import { AppDatabase } from '../app_database';
+import { textForm } from '../models/record_fields';
+import { applyBalanceEffect, balanceEffect } from './balance_rules';
+
+type Values = Record<string, SqlValue | boolean | undefined>;
+
+function text(row: Record<string, unknown>, key: string): string {
+  const v = row[key];
+  return v === undefined || v === null ? '' : textForm(v);
+}
+function optText(row: Record<string, unknown>, key: string): string | null {
+  const v = row[key];
+  return v === undefined || v === null ? null : textForm(v);
+}
+function num(row: Record<string, unknown>, key: string): number {
+  const v = row[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number') throw new TypeError(`debit note: "${key}" is not a number`);
+  return v;
+}
+
+export interface PurchaseReturnItemFields {
+  id: string;
+  returnId: string;
+  itemId: string;
+  itemName: string;
+  quantity: number;
+  unitPrice: number;
+  gstRate: number;
+  taxableAmount: number;
+  totalAmount: number;
+}
+
+/** One line of a debit note. */
+export class PurchaseReturnItemModel implements PurchaseReturnItemFields {
+  readonly id: string;
+  readonly returnId: string;
+  readonly itemId: string;
+  readonly itemName: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly gstRate: number;
+  readonly taxableAmount: number;
+  readonly totalAmount: number;
+
+  constructor(f: PurchaseReturnItemFields) {
+    this.id = f.id;
+    this.returnId = f.returnId;
+    this.itemId = f.itemId;
+    this.itemName = f.itemName;
+    this.quantity = f.quantity;
+    this.unitPrice = f.unitPrice;
+    this.gstRate = f.gstRate;
+    this.taxableAmount = f.taxableAmount;
+    this.totalAmount = f.totalAmount;
+  }
+
+  static fromMap(row: Record<string, unknown>): PurchaseReturnItemModel {
+    return new PurchaseReturnItemModel({
+      id: text(row, 'id'),
+      returnId: text(row, 'returnId'),
+      itemId: text(row, 'itemId'),
+      itemName: text(row, 'itemName'),
+      quantity: num(row, 'quantity'),
+      unitPrice: num(row, 'unitPrice'),
+      gstRate: num(row, 'gstRate'),
+      taxableAmount: num(row, 'taxableAmount'),
+      totalAmount: num(row, 'totalAmount'),
+    });
+  }
+
+  toMap(): Values {
+    return {
+      id: this.id,
+      returnId: this.returnId,
+      itemId: this.itemId,
+      itemName: this.itemName,
+      quantity: this.quantity,
+      unitPrice: this.unitPrice,
+      gstRate: this.gstRate,
+      taxableAmount: this.taxableAmount,
+      totalAmount: this.totalAmount,
+    };
+  }
+}
+
+export interface PurchaseReturnFields {
+  id: string;
+  tenantId: string;
+  debitNoteNumber: string;
+  returnDate: string;
+  supplierId: string;
+  supplierName: string;
+  originalPurchaseBillId?: string | null;
+  taxableAmount: number;
+  gstAmount: number;
+  totalAmount: number;
+  reason?: string | null;
+  isSynced?: boolean;
+  items?: readonly PurchaseReturnItemModel[];
+}
+
+/** A debit note: goods sent back to a supplier. */
+export class PurchaseReturnModel {
+  readonly id: string;
+  readonly tenantId: string;
+  readonly debitNoteNumber: string;
+  readonly returnDate: string;
+  readonly supplierId: string;
+  readonly supplierName: string;
+  readonly originalPurchaseBillId: string | null;
+  readonly taxableAmount: number;
+  readonly gstAmount: number;
+  readonly totalAmount: number;
+  readonly reason: string | null;
+  readonly isSynced: boolean;
+  readonly items: readonly PurchaseReturnItemModel[];
+
+  constructor(f: PurchaseReturnFields) {
+    this.id = f.id;
+    this.tenantId = f.tenantId;
+    this.debitNoteNumber = f.debitNoteNumber;
+    this.returnDate = f.returnDate;
+    this.supplierId = f.supplierId;
+    this.supplierName = f.supplierName;
+    this.originalPurchaseBillId = f.originalPurchaseBillId ?? null;
+    this.taxableAmount = f.taxableAmount;
+    this.gstAmount = f.gstAmount;
+    this.totalAmount = f.totalAmount;
+    this.reason = f.reason ?? null;
+    this.isSynced = f.isSynced ?? false;
+    this.items = f.items ?? [];
+  }
+
+  static fromMap(
+    row: Record<string, unknown>,
+    items: readonly PurchaseReturnItemModel[],
+  ): PurchaseReturnModel {
+    return new PurchaseReturnModel({
+      id: text(row, 'id'),
+      tenantId: text(row, 'tenantId'),
+      debitNoteNumber: text(row, 'debitNoteNumber'),
+      returnDate: text(row, 'returnDate'),
+      supplierId: text(row, 'supplierId'),
+      supplierName: text(row, 'supplierName'),
+      originalPurchaseBillId: optText(row, 'originalPurchaseBillId'),
+      taxableAmount: num(row, 'taxableAmount'),
+      gstAmount: num(row, 'gstAmount'),
+      totalAmount: num(row, 'totalAmount'),
+      reason: optText(row, 'reason'),
+      isSynced: row.isSynced === 1,
+      items,
+    });
+  }
+
+  toMap(): Values {
+    return {
+      id: this.id,
+      tenantId: this.tenantId,
+      debitNoteNumber: this.debitNoteNumber,
+      returnDate: this.returnDate,
+      supplierId: this.supplierId,
+      supplierName: this.supplierName,
+      originalPurchaseBillId: this.originalPurchaseBillId,
+      taxableAmount: this.taxableAmount,
+      gstAmount: this.gstAmount,
+      totalAmount: this.totalAmount,
+      reason: this.reason,
+      isSynced: this.isSynced ? 1 : 0,
+    };
+  }
+}
+
+/**
+ * Debit notes. The table outlives a change of user on the device, so the list shows only the notes of the
+ * tenant signed in now.
+ */
+export class PurchaseReturnDao {
+  private get db(): Promise<SqlDatabase> {
+    return AppDatabase.instance.database();
+  }
+
+  private async resolveTenantId(): Promise<string> {
+    const v = await platform().secureStore.read('quorvanta_tenant_id');
+    return (v ?? '').trim().toLowerCase();
+  }
+
+  async getPurchaseReturns(): Promise<PurchaseReturnModel[]> {
+    const db = await this.db;
+    const tenantId = await this.resolveTenantId();
+    if (!tenantId) return [];
+    const rows = await db.query('purchase_returns', {
+      where: 'LOWER(tenantId) = ?',
+      whereArgs: [tenantId],
+      orderBy: 'returnDate DESC',
+    });
+    const notes: PurchaseReturnModel[] = [];
+    for (const row of rows) {
+      const lines = await db.query('purchase_return_items', {
+        where: 'returnId = ?',
+        whereArgs: [String(row.id)],
+      });
+      notes.push(
+        PurchaseReturnModel.fromMap(
+          row,
+          lines.map((l) => PurchaseReturnItemModel.fromMap(l)),
+        ),
+      );
+    }
+    return notes;
+  }
+
+  /**
+   * Saves a note: each line leaves stock (which may go below 0) and the supplier's balance rises by the total.
+   * A note whose id is already stored has the stored note's effects reversed first, so it counts once.
+   */
+  async insertPurchaseReturn(note: PurchaseReturnModel): Promise<void> {
+    const db = await this.db;
+    await db.transaction(async (txn) => {
+      await reverseStoredNote(txn, note.id);
+      await txn.insert('purchase_returns', note.toMap(), { conflictAlgorithm: 'replace' });
+      for (const line of note.items) {
+        await txn.insert('purchase_return_items', line.toMap(), { conflictAlgorithm: 'replace' });
+        await txn.rawUpdate('UPDATE items SET stockQuantity = stockQuantity - ? WHERE id = ?', [
+          line.quantity,
+          line.itemId,
+        ]);
+      }
+      if (note.supplierId) {
+        await applyBalanceEffect(txn, note.supplierId, balanceEffect('debitNote', note.totalAmount));
+      }
+    });
+  }
+}
+
+async function reverseStoredNote(txn: SqlExecutor, id: string): Promise<void> {
+  const rows = await txn.query('purchase_returns', { where: 'id = ?', whereArgs: [id], limit: 1 });
+  if (rows.length === 0) return;
+  const stored = rows[0];
+  const lines = await txn.query('purchase_return_items', { where: 'returnId = ?', whereArgs: [id] });
+  for (const line of lines) {
+    await txn.rawUpdate('UPDATE items SET stockQuantity = stockQuantity + ? WHERE id = ?', [
+      Number(line.quantity ?? 0),
+      line.itemId,
+    ]);
+  }
+  const supplierId = stored.supplierId == null ? '' : String(stored.supplierId);
+  if (supplierId) {
+    await applyBalanceEffect(txn, supplierId, -balanceEffect('debitNote', Number(stored.totalAmount ?? 0)));
+  }
+  await txn.rawDelete('DELETE FROM purchase_return_items WHERE returnId = ?', [id]);
+}

@@ -1,0 +1,96 @@
+import { localIsoString } from '../../utils/dates';
+
+/**
+ * Typed readers for rows and server JSON. A present value of the wrong kind throws a `TypeError`; callers
+ * treat that as a failed load, pull or scan. Only `textForm` converts.
+ */
+export type Row = Readonly<Record<string, unknown>>;
+
+const kindOf = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
+
+function wrongKind(key: string, expected: string, v: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${expected}, found ${kindOf(v)}`);
+}
+
+const present = (v: unknown): boolean => v !== null && v !== undefined;
+
+/** The first of `keys` whose value is present and not null, or undefined. */
+export function firstPresent(row: Row, keys: readonly string[]): { key: string; value: unknown } | undefined {
+  for (const key of keys) {
+    const value = row[key];
+    if (present(value)) return { key, value };
+  }
+  return undefined;
+}
+
+/** Any value as text: texts as they are, numbers and flags as printed, objects and lists as JSON. */
+export function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v instanceof Date) return localIsoString(v);
+  if (typeof v === 'object' && v !== null) return JSON.stringify(v);
+  return String(v);
+}
+
+export function requiredText(row: Row, key: string): string {
+  const v = row[key];
+  if (typeof v !== 'string') throw wrongKind(key, 'a text', v);
+  return v;
+}
+
+export function optionalText(row: Row, key: string): string | null {
+  const v = row[key];
+  if (!present(v)) return null;
+  if (typeof v !== 'string') throw wrongKind(key, 'a text', v);
+  return v;
+}
+
+export function textOr(row: Row, key: string, fallback: string): string {
+  return optionalText(row, key) ?? fallback;
+}
+
+function asNumber(key: string, v: unknown): number {
+  if (typeof v !== 'number' || Number.isNaN(v)) throw wrongKind(key, 'a number', v);
+  return v;
+}
+
+export function requiredNumber(row: Row, key: string): number {
+  return asNumber(key, row[key]);
+}
+
+export function numberOr(row: Row, key: string, fallback: number): number {
+  const v = row[key];
+  return present(v) ? asNumber(key, v) : fallback;
+}
+
+/** An integer column: a number with a fraction is the wrong kind. */
+export function integerOr(row: Row, key: string, fallback: number): number {
+  const v = row[key];
+  if (!present(v)) return fallback;
+  if (!Number.isInteger(v)) throw wrongKind(key, 'an integer', v);
+  return v as number;
+}
+
+/** A 0/1 flag column: true only for exactly 1. */
+export function flag(row: Row, key: string): boolean {
+  return row[key] === 1;
+}
+
+/** The first present key's value as a number (a text throws), or the fallback. */
+export function firstNumber(row: Row, keys: readonly string[], fallback: number): number {
+  const hit = firstPresent(row, keys);
+  return hit ? asNumber(hit.key, hit.value) : fallback;
+}
+
+/** The first present key's value, which must be a text, or null. */
+export function firstText(row: Row, keys: readonly string[]): string | null {
+  const hit = firstPresent(row, keys);
+  if (!hit) return null;
+  if (typeof hit.value !== 'string') throw wrongKind(hit.key, 'a text', hit.value);
+  return hit.value;
+}
+
+/** The first present key's value in text form, or null. */
+export function firstTextForm(row: Row, keys: readonly string[]): string | null {
+  const hit = firstPresent(row, keys);
+  return hit ? textForm(hit.value) : null;
+}

@@ -1,0 +1,326 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { platform } from '../../platform';
+import { builtInApiBaseUrl, CONNECT_TIMEOUT_MS, MAX_REDIRECTS, RECEIVE_TIMEOUT_MS } from './api_config';
+
+/** Encrypted-store keys the request hook reads before every request. */
+export const CUSTOM_API_URL_KEY = 'quorvanta_custom_api_url';
+export const ACCESS_TOKEN_KEY = 'quorvanta_access_token';
+export const TENANT_ID_KEY = 'quorvanta_tenant_id';
+
+/** An answer: the HTTP status and the decoded body (object, list, scalar, text, or null when empty). */
+export interface ApiResponse<T = unknown> {
+  statusCode: number;
+  data: T;
+}
+
+export type ApiErrorKind = 'status' | 'timeout' | 'network' | 'decode';
+
+/**
+ * A failed call. `status`: the server answered outside 200–299 (`response` holds its answer);
+ * `timeout`: no connection within the connect time-out, or silence longer than the receive
+ * time-out; `network`: no connection or the stored sign-in data could not be read; `decode`: a
+ * JSON answer that does not parse (`response.data` holds its text).
+ */
+export class ApiError extends Error {
+  readonly kind: ApiErrorKind;
+  readonly response?: ApiResponse;
+
+  constructor(kind: ApiErrorKind, message: string, options: { response?: ApiResponse; cause?: unknown } = {}) {
+    super(message, { cause: options.cause });
+    this.name = 'ApiError';
+    this.kind = kind;
+    this.response = options.response;
+  }
+}
+
+export interface ApiClientOptions {
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
+
+type Phase = 'connect' | 'receive';
+
+/** Per-request time-out bookkeeping, kept on the request config. */
+interface TimeoutWatch {
+  firedIn: Phase | null;
+  stop(): void;
+}
+
+interface WatchedConfig extends InternalAxiosRequestConfig {
+  quorvantaWatch?: TimeoutWatch;
+}
+
+/** Any realm's FormData (the test DOM has its own). */
+function isFormData(value: unknown): value is FormData {
+  const v = value as { append?: unknown; entries?: unknown; [Symbol.toStringTag]?: unknown } | null;
+  return !!v && typeof v.append === 'function' && typeof v.entries === 'function' && v[Symbol.toStringTag] === 'FormData';
+}
+
+/** A file part's bytes; the test DOM's Blob has no `arrayBuffer`, only a FileReader. */
+function blobBytes(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('could not read a file part'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+/**
+ * Node: the form as multipart/form-data bytes. Encoded here rather than by the transport so a
+ * form from any realm (the test DOM's included) is sent the same way.
+ */
+async function encodeMultipart(form: FormData): Promise<{ body: Uint8Array; contentType: string }> {
+  const NodeBuffer = (globalThis as unknown as { Buffer: typeof Buffer }).Buffer;
+  const boundary = `----quorvanta-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+  const quote = (t: string) => t.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+  const parts: Uint8Array[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push(NodeBuffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"\r\n\r\n${value}\r\n`));
+    } else {
+      const file = value as Blob & { name?: string };
+      const fileName = file.name || 'blob';
+      const type = file.type || 'application/octet-stream';
+      parts.push(
+        NodeBuffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"; filename="${quote(fileName)}"\r\nContent-Type: ${type}\r\n\r\n`,
+        ),
+      );
+      parts.push(NodeBuffer.from(await blobBytes(file)));
+      parts.push(NodeBuffer.from('\r\n'));
+    }
+  }
+  parts.push(NodeBuffer.from(`--${boundary}--\r\n`));
+  return { body: NodeBuffer.concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+interface NodeHttpModule {
+  Agent: new (options: { keepAlive: boolean }) => {
+    createConnection: (options: unknown, callback?: unknown) => NodeSocketLike;
+  };
+}
+
+interface NodeSocketLike {
+  once(event: string, listener: () => void): void;
+  on(event: string, listener: () => void): void;
+  setTimeout(ms: number): void;
+  destroy(error?: Error): void;
+  connecting?: boolean;
+}
+
+/** Node's own modules when running under Node (tests, tools); never present in a browser. */
+function nodeBuiltin(name: 'node:http' | 'node:https'): NodeHttpModule | undefined {
+  const proc = (globalThis as { process?: { versions?: { node?: string }; getBuiltinModule?: (id: string) => unknown } }).process;
+  if (!proc?.versions?.node || typeof proc.getBuiltinModule !== 'function') return undefined;
+  return proc.getBuiltinModule(name) as NodeHttpModule | undefined;
+}
+
+const runsOnNode = nodeBuiltin('node:http') !== undefined;
+
+function timeoutError(phase: Phase, ms: number): Error {
+  return Object.assign(new Error(`${phase === 'connect' ? 'connect' : 'receive'} time-out after ${ms} ms`), {
+    code: phase === 'connect' ? 'QUORVANTA_CONNECT_TIMEOUT' : 'QUORVANTA_RECEIVE_TIMEOUT',
+  });
+}
+
+/**
+ * Node: fresh agents for one request whose sockets fail when the connection is not made within
+ * `connectMs`, or when nothing moves on it (either way) for `receiveMs`. Sending counts as
+ * movement, so an upload that keeps going never times out.
+ */
+function nodeTimedAgents(watch: TimeoutWatch, connectMs: number, receiveMs: number) {
+  const make = (mod: NodeHttpModule | undefined) => {
+    if (!mod) return undefined;
+    const agent = new mod.Agent({ keepAlive: false });
+    const create = agent.createConnection.bind(agent);
+    agent.createConnection = (options: unknown, callback?: unknown) => {
+      const socket = create(options, callback);
+      const timer = setTimeout(() => {
+        watch.firedIn = 'connect';
+        socket.destroy(timeoutError('connect', connectMs));
+      }, connectMs);
+      socket.once('connect', () => {
+        clearTimeout(timer);
+        socket.setTimeout(receiveMs);
+      });
+      socket.on('timeout', () => {
+        watch.firedIn = 'receive';
+        socket.destroy(timeoutError('receive', receiveMs));
+      });
+      socket.once('close', () => clearTimeout(timer));
+      return socket;
+    };
+    return agent;
+  };
+  return { httpAgent: make(nodeBuiltin('node:http')), httpsAgent: make(nodeBuiltin('node:https')) };
+}
+
+/**
+ * Browser: one idle timer, armed with the connect time-out when the request starts and re-armed
+ * with the receive time-out by every upload or download progress event; when it fires the request
+ * is aborted. There is no total time limit.
+ */
+function browserIdleWatch(config: InternalAxiosRequestConfig, connectMs: number, receiveMs: number): TimeoutWatch {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let phase: Phase = 'connect';
+  const watch: TimeoutWatch = {
+    firedIn: null,
+    stop: () => clearTimeout(timer),
+  };
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      watch.firedIn = phase;
+      controller.abort();
+    }, ms);
+  };
+  const moved = () => {
+    phase = 'receive';
+    arm(receiveMs);
+  };
+  config.signal = controller.signal;
+  config.onUploadProgress = moved;
+  config.onDownloadProgress = moved;
+  arm(connectMs);
+  return watch;
+}
+
+function headerValue(headers: unknown, name: string): string {
+  if (headers instanceof AxiosHeaders) return String(headers.get(name) ?? '');
+  const h = (headers ?? {}) as Record<string, unknown>;
+  const key = Object.keys(h).find((k) => k.toLowerCase() === name);
+  return key ? String(h[key] ?? '') : '';
+}
+
+function isJsonType(contentType: string): boolean {
+  return /^application\/(?:[\w.+-]*\+)?json\b/i.test(contentType.trim()) || /\/json\b/i.test(contentType);
+}
+
+/** JSON bodies become values, other bodies stay text, an empty body is null. */
+function decodeBody(text: unknown, contentType: string): { ok: true; data: unknown } | { ok: false; text: string } {
+  if (text === undefined || text === null || text === '') return { ok: true, data: null };
+  if (typeof text !== 'string') return { ok: true, data: text };
+  if (!isJsonType(contentType)) return { ok: true, data: text };
+  try {
+    return { ok: true, data: JSON.parse(text) };
+  } catch {
+    return { ok: false, text };
+  }
+}
+
+async function readStored(key: string): Promise<string | null> {
+  try {
+    return await platform().secureStore.read(key);
+  } catch (cause) {
+    throw new ApiError('network', 'Could not read the stored sign-in data.', { cause });
+  }
+}
+
+/**
+ * The app's client for the central server. Each caller makes its own; before every request the
+ * hook applies the stored server override, bearer token and tenant id from the encrypted store.
+ */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    this.http = axios.create({
+      baseURL: options.baseUrl || builtInApiBaseUrl(),
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // The time-outs are ours (see the watches); axios' own would be one total limit.
+      timeout: 0,
+      maxRedirects: MAX_REDIRECTS,
+      // Paths only: an absolute URL must never carry the token to another host.
+      allowAbsoluteUrls: false,
+      // Under Node the local stand-in is reached directly, whatever proxy the environment names.
+      proxy: false,
+      adapter: runsOnNode ? 'http' : ['xhr', 'fetch'],
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: () => true,
+    });
+    this.http.interceptors.request.use((config) => this.beforeSend(config));
+  }
+
+  get<T = unknown>(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'GET', url: path, params: options.queryParameters });
+  }
+
+  post<T = unknown>(path: string, options: { data?: unknown; queryParameters?: QueryParameters } = {}): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'POST', url: path, data: options.data, params: options.queryParameters });
+  }
+
+  put<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {
+    return this.send<T>({ method: 'PUT', url: path, data });
+  }
+
+  /** The request hook: store reads happen here, at send time, so a fresh sign-in applies at once. */
+  private async beforeSend(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const override = (await readStored(CUSTOM_API_URL_KEY))?.trim();
+    if (override && override !== config.baseURL) config.baseURL = override;
+    const token = await readStored(ACCESS_TOKEN_KEY);
+    const tenantId = await readStored(TENANT_ID_KEY);
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    if (tenantId) config.headers.set('X-Tenant-Id', tenantId);
+    if (isFormData(config.data)) {
+      if (runsOnNode) {
+        const { body, contentType } = await encodeMultipart(config.data);
+        config.data = body;
+        config.headers.set('Content-Type', contentType);
+      } else {
+        // The browser writes multipart/form-data with its boundary itself.
+        config.headers.delete('Content-Type');
+      }
+    }
+
+    const watched = config as WatchedConfig;
+    if (runsOnNode) {
+      const watch: TimeoutWatch = { firedIn: null, stop: () => {} };
+      Object.assign(config, nodeTimedAgents(watch, this.connectTimeoutMs, this.receiveTimeoutMs));
+      watched.quorvantaWatch = watch;
+    } else {
+      watched.quorvantaWatch = browserIdleWatch(config, this.connectTimeoutMs, this.receiveTimeoutMs);
+    }
+    return config;
+  }
+
+  private async send<T>(request: { method: string; url: string; data?: unknown; params?: QueryParameters }): Promise<ApiResponse<T>> {
+    let watch: TimeoutWatch | undefined;
+    try {
+      const res = await this.http.request({ ...request });
+      watch = (res.config as WatchedConfig).quorvantaWatch;
+      const decoded = decodeBody(res.data, headerValue(res.headers, 'content-type'));
+      if (res.status < 200 || res.status > 299) {
+        const data = decoded.ok ? decoded.data : decoded.text;
+        throw new ApiError('status', `Server answered ${res.status}`, { response: { statusCode: res.status, data } });
+      }
+      if (!decoded.ok) {
+        throw new ApiError('decode', 'The server answer is not valid JSON.', { response: { statusCode: res.status, data: decoded.text } });
+      }
+      return { statusCode: res.status, data: decoded.data as T };
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      const config = (error as AxiosError).config as WatchedConfig | undefined;
+      watch ??= config?.quorvantaWatch;
+      if (watch?.firedIn) {
+        const ms = watch.firedIn === 'connect' ? this.connectTimeoutMs : this.receiveTimeoutMs;
+        throw new ApiError('timeout', `Server ${watch.firedIn} time-out after ${ms} ms`, { cause: error });
+      }
+      const code = (error as AxiosError).code;
+      if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') throw new ApiError('timeout', 'Server time-out', { cause: error });
+      throw new ApiError('network', `Could not reach the server: ${(error as Error).message}`, { cause: error });
+    } finally {
+      watch?.stop();
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import type { Platform } from './index';
+import type { SqlDatabaseFactory } from './sql/sql_database';
+import { WebSecureStore } from './secure_store/web_secure_store';
+import { WebPreferences } from './preferences/web_preferences';
+import { systemClock } from './clock';
+import { uuidV4 } from './uuid';
+import { webDeviceInfo } from './device_info';
+import { WebLinkLauncher } from './links/web_link_launcher';
+import { WebShareSheet } from './share/web_share_sheet';
+import { WebClipboard } from './clipboard';
+import { WebHaptics } from './haptics';
+
+/** The browser's set of device facilities; start-up passes the SQL driver it made for this page. */
+export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
+  const clipboard = new WebClipboard();
+  return {
+    sql,
+    secureStore: new WebSecureStore(),
+    preferences: new WebPreferences(),
+    clock: systemClock,
+    uuid: () => uuidV4(),
+    deviceInfo: () => webDeviceInfo(),
+    links: new WebLinkLauncher(),
+    share: new WebShareSheet(clipboard),
+    clipboard,
+    haptics: new WebHaptics(),
+  };
+}

@@ -1,0 +1,6 @@
+// npm start: install and build when needed, then run the server stand-in serving the app.
+import { ensureBuild, ensureNodeModules, must } from './lib.mjs';
+
+ensureNodeModules();
+ensureBuild();
+must('npx', ['tsx', 'server/src/main.ts']);

@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { tenantGuard } from './auth/guard';
+import type { AppContext, RateLimits, RouteModule } from './context';
+import { HttpError } from './http_error';
+import { registerAuthRoutes } from './routes/auth';
+import { registerHealthRoutes } from './routes/health';
+import { registerIndustryRoutes } from './routes/industries';
+import { registerInternalSalesRoutes } from './routes/internal_sales';
+import { registerMobileAppRoutes } from './routes/mobile_app';
+import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerTestRoutes } from './routes/test_routes';
+import { openDatabase } from './store/database';
+
+export interface AppOptions {
+  /** Folder for the database file, the outbox and the app configuration file. */
+  dataDir: string;
+  /** Database file; ':memory:' for a throw-away one. Default `<dataDir>/quorvanta.sqlite`. */
+  dbFile?: string;
+  rateLimits?: Partial<RateLimits>;
+  tokenLifetimeMs?: number;
+  resetCodeLifetimeMs?: number;
+  /** The built app, served at `/` with index.html for every other non-API path. Skipped when missing. */
+  staticRoot?: string;
+  /** More static folders, e.g. e2e-only pages at `/e2e/`. Each skipped when missing. */
+  extraStatic?: { prefix: string; root: string }[];
+  /** Registers the `/tenant/_…` routes that the isolation tests use. */
+  testRoutes?: boolean;
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+  bodyLimit?: number;
+}
+
+export const API_PREFIX = '/api/v1';
+
+export const DEFAULT_RATE_LIMITS: RateLimits = { login: 10, forgotPassword: 5, resetPassword: 10, windowMs: 15 * 60 * 1000 };
+export const DEFAULT_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+export const DEFAULT_RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/** Route modules in registration order; a new area is one more entry. */
+const routeModules: RouteModule[] = [
+  registerHealthRoutes,
+  registerAuthRoutes,
+  registerIndustryRoutes,
+  registerOnboardingRoutes,
+  registerMobileAppRoutes,
+  registerInternalSalesRoutes,
+];
+
+function isDirectory(p: string | undefined): p is string {
+  return !!p && fs.existsSync(p) && fs.statSync(p).isDirectory();
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  if (error.validation) return `Invalid request: ${error.message}`;
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return 'The request body must be JSON.';
+  return error.message;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The database, data folder and settings the routes share. */
+    ctx: AppContext;
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(options.dbFile ?? path.join(dataDir, 'quorvanta.sqlite'));
+  const now = options.now ?? (() => Date.now());
+  const ctx: AppContext = {
+    db,
+    dataDir,
+    now,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? DEFAULT_RESET_CODE_LIFETIME_MS,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    // Bodies are checked as sent: a number where a text is expected is refused, not converted.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => db.close());
+  app.decorate('ctx', ctx);
+  app.decorateRequest('auth', null);
+
+  // An empty JSON body (e.g. a bare POST) counts as no body; anything else must parse.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error instanceof HttpError || (status >= 400 && status < 500)) {
+      const code = (error as FastifyError).code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 400 : status;
+      return reply.code(code).send({ message: clientErrorMessage(error as FastifyError) });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ message: 'Something went wrong on the server.' });
+  });
+
+  const staticRoot = isDirectory(options.staticRoot) ? path.resolve(options.staticRoot) : null;
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? '';
+    const isApi = url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?');
+    if (!isApi && staticRoot && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html', staticRoot);
+    }
+    return reply.code(404).send({ message: `No such address: ${request.method} ${url.split('?')[0]}` });
+  });
+
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', tenantGuard(ctx));
+      for (const register of routeModules) await register(api, ctx);
+      if (options.testRoutes) await registerTestRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  // @fastify/static may add `sendFile` to replies only once.
+  let replyDecorated = false;
+  const folders = [...(staticRoot ? [{ prefix: '/', root: staticRoot }] : []), ...(options.extraStatic ?? [])];
+  for (const folder of folders) {
+    if (!isDirectory(folder.root)) continue;
+    const prefix = folder.prefix.endsWith('/') ? folder.prefix : folder.prefix + '/';
+    await app.register(fastifyStatic, { root: path.resolve(folder.root), prefix, decorateReply: !replyDecorated });
+    replyDecorated = true;
+  }
+
+  return app;
+}

@@ -1,0 +1,6 @@
+import type { RouteModule } from '../context';
+import { INDUSTRIES } from '../industries';
+
+export const registerIndustryRoutes: RouteModule = (api) => {
+  api.get('/industries', async () => INDUSTRIES);
+};

@@ -1,0 +1,123 @@
+import type Database from 'better-sqlite3';
+
+/** One named schema change. Every statement is safe to run twice. */
+export interface SchemaStep {
+  version: number;
+  name: string;
+  statements: string[];
+}
+
+/** Ordered schema changes; `PRAGMA user_version` records the last one applied. Append, never edit. */
+export const schemaSteps: readonly SchemaStep[] = [
+  {
+    version: 1,
+    name: 'tenants and users',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS tenants (
+        id TEXT PRIMARY KEY,
+        business_name TEXT NOT NULL,
+        trade_name TEXT NOT NULL,
+        industry_id TEXT NOT NULL,
+        industry_code TEXT NOT NULL,
+        gstin TEXT UNIQUE,
+        phone TEXT NOT NULL,
+        referral_code TEXT,
+        created_at INTEGER NOT NULL
+      )`,
+      `CREATE TABLE IF NOT EXISTS users (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT REFERENCES tenants(id),
+        full_name TEXT NOT NULL,
+        email_lower TEXT UNIQUE,
+        phone TEXT UNIQUE,
+        username_lower TEXT UNIQUE,
+        password_hash TEXT NOT NULL,
+        roles_json TEXT NOT NULL,
+        is_super_admin INTEGER NOT NULL DEFAULT 0,
+        employee_profile_id TEXT,
+        created_at INTEGER NOT NULL
+      )`,
+      `CREATE INDEX IF NOT EXISTS users_tenant ON users(tenant_id)`,
+    ],
+  },
+  {
+    version: 2,
+    name: 'sign-in tokens and reset codes',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS auth_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        tenant_id TEXT,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      )`,
+      `CREATE INDEX IF NOT EXISTS auth_tokens_user ON auth_tokens(user_id)`,
+      `CREATE TABLE IF NOT EXISTS reset_codes (
+        id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        closed_at INTEGER,
+        created_at INTEGER NOT NULL
+      )`,
+      `CREATE INDEX IF NOT EXISTS reset_codes_user ON reset_codes(user_id)`,
+    ],
+  },
+  {
+    version: 3,
+    name: 'devices',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS app_devices (
+        device_id TEXT PRIMARY KEY,
+        device_model TEXT NOT NULL,
+        os_version TEXT NOT NULL,
+        app_version_code INTEGER NOT NULL,
+        app_version_name TEXT NOT NULL,
+        first_seen_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL
+      )`,
+      `CREATE TABLE IF NOT EXISTS sales_devices (
+        user_id TEXT NOT NULL REFERENCES users(id),
+        device_fingerprint TEXT NOT NULL,
+        tenant_id TEXT,
+        mobile TEXT NOT NULL,
+        device_model TEXT NOT NULL,
+        device_brand TEXT NOT NULL,
+        os_version TEXT NOT NULL,
+        app_version TEXT NOT NULL,
+        first_seen_at INTEGER NOT NULL,
+        last_seen_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, device_fingerprint)
+      )`,
+    ],
+  },
+  {
+    version: 4,
+    name: 'idempotent creates',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS idempotent_creates (
+        tenant_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        id TEXT NOT NULL,
+        status_code INTEGER NOT NULL,
+        answer_json TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, kind, id)
+      )`,
+    ],
+  },
+];
+
+/** Applies every step newer than the database's `user_version`, each in its own transaction. */
+export function migrate(db: Database.Database, steps: readonly SchemaStep[] = schemaSteps): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (const step of [...steps].sort((a, b) => a.version - b.version)) {
+    if (step.version <= current) continue;
+    db.transaction(() => {
+      for (const sql of step.statements) db.exec(sql);
+      db.pragma(`user_version = ${Math.trunc(step.version)}`);
+    })();
+  }
+}
