@@ -12,6 +12,7 @@ import { registerIndustryRoutes } from './routes/industries';
 import { registerInternalSalesRoutes } from './routes/internal_sales';
 import { registerMobileAppRoutes } from './routes/mobile_app';
 import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerRecordRoutes } from './routes/records';
 import { registerTestRoutes } from './routes/test_routes';
 import { openDatabase } from './store/database';
 
@@ -48,6 +49,7 @@ const routeModules: RouteModule[] = [
   registerOnboardingRoutes,
   registerMobileAppRoutes,
   registerInternalSalesRoutes,
+  registerRecordRoutes,
 ];
 
 function isDirectory(p: string | undefined): p is string {

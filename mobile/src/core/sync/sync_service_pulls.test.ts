@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findInvoice } from '../../../../server/src/store/documents';
+import { putRoster } from '../../../../server/src/store/field_force';
+import {
+  seedInvoices,
+  seedItems,
+  seedParties,
+  seedProfile,
+  seedRosters,
+} from '../../../../server/src/store/seed';
+import { insertItems } from '../../../../server/src/store/catalogue';
+import { seededItem } from '../../../../server/src/store/seed';
+import { creditInvoice, startSyncRig, type SyncRig } from '../../../test/sync_fixture';
+import { InvoiceDao } from '../database/daos/invoice_dao';
+import { ItemDao } from '../database/daos/item_dao';
+import { PartyDao } from '../database/daos/party_dao';
+
+let rig: SyncRig;
+beforeEach(async () => {
+  rig = await startSyncRig();
+});
+afterEach(async () => {
+  await rig.close();
+});
+
+const gets = (path: string) => rig.proxy.requests({ method: 'GET', path: `/api/v1${path}` });
+const store = () => rig.platform.secureStore;
+
+describe('pulls from a seeded stand-in', () => {
+  beforeEach(() => {
+    const db = rig.server.app.ctx.db;
+    const tenantId = rig.server.tenant.tenantId;
+    seedItems(db, tenantId, 1000);
+    seedParties(db, tenantId, { customers: 3, suppliers: 2 });
+    seedInvoices(db, tenantId, 250, { invoiceDate: (i) => (i === 250 ? '2024-03-31T20:00:00Z' : null) });
+    seedRosters(db, tenantId);
+    seedProfile(db, tenantId, {
+      settingsRoute: false,
+      details: { upiId: 'shop@okbank', city: 'Pune', pincode: '411001', bankName: 'State Bank' },
+      activePack: { activeIndustryModule: 'hardware' },
+    });
+  });
+
+  it('stores the catalogue over three pages, the parties, the roster and the first 200 invoices', async () => {
+    expect(await rig.sync.syncCatalogFromWeb()).toEqual({ count: 1000, reached: true });
+    expect(
+      gets('/tenant/items').map((r) => new URL(r.url, 'http://x').searchParams.get('pageNumber')),
+    ).toEqual(['1', '2', '3']);
+    expect(await rig.sync.syncPartiesFromWeb()).toEqual({ count: 5, reached: true });
+    expect((await new PartyDao().getAllParties({ partyType: 2 })).map((p) => p.name)).toEqual([
+      'Supplier 1',
+      'Supplier 2',
+    ]);
+    expect(await rig.sync.syncSfaRosterFromWeb()).toEqual({ count: 6, reached: true });
+
+    expect(await rig.sync.syncInvoicesFromWeb({ tenantId: rig.server.tenant.tenantId })).toEqual({
+      count: 200,
+      reached: true,
+    });
+    const [newest] = await rig.db.rawQuery("SELECT * FROM invoices WHERE id = 'inv-00250'");
+    expect(newest).toMatchObject({
+      invoiceDate: '2024-04-01',
+      isSynced: 1,
+      partyName: 'Customer 1',
+      paymentStatus: 3,
+    });
+    expect(String(newest.createdAt)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(newest.createdAt).toBe('2024-04-01T14:10:00.000');
+    const lines = async () => Number((await rig.db.rawQuery('SELECT COUNT(*) AS n FROM invoice_items'))[0].n);
+    expect(await lines()).toBe(200);
+    expect((await rig.db.rawQuery("SELECT COUNT(*) AS n FROM invoices WHERE id = 'inv-00050'"))[0].n).toBe(0);
+
+    // What the device keeps beside the pulled columns survives a second pull; the lines stay one set.
+    await rig.db.rawUpdate(
+      "UPDATE invoices SET placeOfSupply = 'Maharashtra', roundOff = -0.46, upiAmount = 12 WHERE id = 'inv-00250'",
+    );
+    expect((await rig.sync.syncInvoicesFromWeb()).count).toBe(200);
+    expect(await lines()).toBe(200);
+    const [kept] = await rig.db.rawQuery(
+      "SELECT placeOfSupply, roundOff, upiAmount FROM invoices WHERE id = 'inv-00250'",
+    );
+    expect(kept).toEqual({ placeOfSupply: 'Maharashtra', roundOff: -0.46, upiAmount: 12 });
+  });
+
+  it('reads the profile through /tenants/current, with the active pack’s industry over the profile’s', async () => {
+    await store().write('quorvanta_store_gstin', 'KEEP-ME');
+    expect(await rig.sync.syncTenantProfile()).toEqual({ ok: true, reached: true });
+    expect(gets('/tenant/settings/profile')).toHaveLength(1);
+    expect(gets('/tenants/current')).toHaveLength(1);
+    expect(await store().read('quorvanta_tenant_name')).toBe('Seeded Business 1');
+    expect(await store().read('quorvanta_store_upi_id')).toBe('shop@okbank');
+    expect(await store().read('quorvanta_store_pincode')).toBe('411001');
+    expect(await store().read('quorvanta_bank_name')).toBe('State Bank');
+    expect(await store().read('quorvanta_tenant_industry')).toBe('HARDWARE');
+    // The seeded business has no GSTIN: a null leaves the stored value as it was.
+    expect(await store().read('quorvanta_store_gstin')).toBe('KEEP-ME');
+    expect(await store().read('quorvanta_invoice_terms')).toMatch(/Goods once sold/);
+    expect(await store().read('quorvanta_default_template_id')).toEqual(expect.any(String));
+  });
+
+  it('ends a catalogue pull whose server ignores the page number', async () => {
+    rig.proxy.rewriteUrl = (url) => url.replace(/pageNumber=\d+&?/, '');
+    expect(await rig.sync.syncCatalogFromWeb()).toEqual({ count: 500, reached: true });
+    expect(gets('/tenant/items')).toHaveLength(2);
+  });
+
+  it('reports every pull as not reached while the server is down', async () => {
+    rig.proxy.down = true;
+    expect(await rig.sync.syncCatalogFromWeb()).toEqual({ count: 0, reached: false });
+    expect(await rig.sync.syncPartiesFromWeb()).toEqual({ count: 0, reached: false });
+    expect(await rig.sync.syncSfaRosterFromWeb()).toEqual({ count: 0, reached: false });
+    expect(await rig.sync.syncInvoicesFromWeb()).toEqual({ count: 0, reached: false });
+    expect(await rig.sync.syncTenantProfile()).toEqual({ ok: false, reached: false });
+    expect(await rig.sync.flushSyncQueue()).toEqual({ count: 0, reached: false });
+  });
+});
+
+describe('pull edges', () => {
+  it('skips elements without an id, neither stored nor counted', async () => {
+    const db = rig.server.app.ctx.db;
+    const tenantId = rig.server.tenant.tenantId;
+    insertItems(db, tenantId, [seededItem(1), seededItem(2, { id: '' }), seededItem(3)]);
+    putRoster(db, tenantId, 'doctors', [
+      { id: '', name: 'Nobody' },
+      { id: 'doc-9', name: 'Dr. Nine' },
+    ]);
+    expect((await rig.sync.syncCatalogFromWeb()).count).toBe(2);
+    expect((await rig.db.rawQuery("SELECT COUNT(*) AS n FROM items WHERE id = ''"))[0].n).toBe(0);
+    expect((await rig.sync.syncSfaRosterFromWeb()).count).toBe(1);
+    expect((await rig.db.rawQuery('SELECT id FROM sfa_doctors')).map((r) => r.id)).toEqual(['doc-9']);
+  });
+
+  it('a customers request that times out returns 0 and never asks for suppliers', async () => {
+    seedParties(rig.server.app.ctx.db, rig.server.tenant.tenantId, { customers: 3, suppliers: 2 });
+    rig.proxy.plan = ({ url }) => (url.includes('/tenant/customers') ? 'timeout' : 'pass');
+    expect(await rig.sync.syncPartiesFromWeb()).toEqual({ count: 0, reached: false });
+    expect(gets('/tenant/suppliers')).toHaveLength(0);
+  });
+});
+
+it('round trip: a credit sale made on the device survives the flush and the pulls with its own figures', async () => {
+  const db = rig.server.app.ctx.db;
+  const tenantId = rig.server.tenant.tenantId;
+  seedItems(db, tenantId, 1, () => ({ stockQuantity: 10, salePrice: 99, gstRate: 18 }));
+  seedParties(db, tenantId, { customers: 1, suppliers: 0 });
+  await rig.sync.syncCatalogFromWeb();
+  await rig.sync.syncPartiesFromWeb();
+
+  const inv = creditInvoice({
+    id: 'a7d3c1f0-5b8e-4c2a-9e61-3f0b2d4c8a11',
+    number: 'INV-2026-0001',
+    tenantId,
+    partyId: 'cust-1',
+    partyName: 'Customer 1',
+    itemId: 'item-000001',
+    itemName: 'Seeded Item 1',
+    quantity: 3,
+    rate: 99,
+    gstRate: 18,
+    createdAt: '2026-03-05T14:03:07.123',
+  });
+  expect(inv.totalAmount).toBe(350);
+  await new InvoiceDao().insertInvoice(inv);
+  await rig.sync.queueOfflineInvoice(inv.id, inv.toApiPayload());
+  expect(await rig.sync.flushSyncQueue()).toEqual({ count: 1, reached: true });
+
+  await rig.sync.syncCatalogFromWeb();
+  await rig.sync.syncPartiesFromWeb();
+  await rig.sync.syncInvoicesFromWeb();
+  expect((await new ItemDao().getAllItems()).find((i) => i.id === 'item-000001')?.stockQuantity).toBe(7);
+  expect((await new PartyDao().getPartyById('cust-1'))?.outstandingBalance).toBe(350);
+  const [local] = await rig.db.rawQuery(
+    'SELECT invoiceNumber, totalAmount, isSynced, placeOfSupply FROM invoices WHERE id = ?',
+    [inv.id],
+  );
+  expect(local).toEqual({
+    invoiceNumber: 'INV-2026-0001',
+    totalAmount: 350,
+    isSynced: 1,
+    placeOfSupply: 'Maharashtra',
+  });
+  expect(findInvoice(db, tenantId, inv.id)).toMatchObject({
+    invoiceNumber: 'INV-2026-0001',
+    taxableAmount: 297,
+    cgstAmount: 26.73,
+    sgstAmount: 26.73,
+    roundOff: -0.46,
+    totalAmount: 350,
+    balanceAmount: 350,
+  });
+});

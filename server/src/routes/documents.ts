@@ -1,0 +1,192 @@
+import { requireTenant } from '../auth/guard';
+import type { AppContext, RouteModule } from '../context';
+import { badRequest, conflict, notFound } from '../http_error';
+import {
+  BillCancelledError,
+  cancelPurchaseBill,
+  findPurchaseBill,
+  listInvoices,
+  replacePurchaseBill,
+  storeExpense,
+  storeInvoice,
+  storePayment,
+  storePobOrder,
+  storePurchaseBill,
+  storeSalesReturn,
+} from '../store/documents';
+import { createOnce } from '../store/idempotency';
+import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
+import {
+  cancelBodySchema,
+  expenseBodySchema,
+  invoiceBodySchema,
+  paymentBodySchema,
+  purchaseBillBodySchema,
+  readInvoiceBody,
+  readPaymentBody,
+  readPurchaseBillBody,
+  readSalesReturnBody,
+  recordWithIdSchema,
+  salesReturnBodySchema,
+} from './record_bodies';
+
+type Body = Record<string, unknown>;
+
+function once(ctx: AppContext, tenantId: string, kind: string, id: string, create: () => unknown) {
+  return createOnce(ctx.db, { tenantId, kind, id }, () => ({ statusCode: 201, body: create() }), ctx.now());
+}
+
+/** Sales invoices, credit notes, vouchers, expenses, purchase bills and field orders. */
+export const registerDocumentRoutes: RouteModule = (api, ctx) => {
+  api.get(
+    '/tenant/invoices',
+    { schema: { querystring: { type: 'object', properties: pagingQuerySchema } } },
+    async (request) => {
+      const { tenantId } = requireTenant(request);
+      const paging = readPaging(request.query, { pageSize: 50 });
+      const page = listInvoices(ctx.db, tenantId, { offset: paging.offset, limit: paging.pageSize });
+      return pagedAnswer(page.items, page.total, paging);
+    },
+  );
+
+  api.post<{ Body: Body }>(
+    '/tenant/invoices',
+    { schema: { body: invoiceBodySchema } },
+    async (request, reply) => {
+      const { tenantId } = requireTenant(request);
+      const invoice = readInvoiceBody(request.body, new Date(ctx.now()).toISOString());
+      const answer = once(
+        ctx,
+        tenantId,
+        'invoice',
+        invoice.id,
+        () => storeInvoice(ctx.db, tenantId, invoice, ctx.now()).invoice,
+      );
+      return reply.code(answer.statusCode).send(answer.body);
+    },
+  );
+
+  api.post<{ Body: Body }>(
+    '/tenant/sales-returns',
+    { schema: { body: salesReturnBodySchema } },
+    async (request, reply) => {
+      const { tenantId } = requireTenant(request);
+      const note = readSalesReturnBody(request.body);
+      const answer = once(ctx, tenantId, 'sales-return', note.id, () => {
+        storeSalesReturn(ctx.db, tenantId, note, ctx.now());
+        return { id: note.id };
+      });
+      return reply.code(answer.statusCode).send(answer.body);
+    },
+  );
+
+  api.post<{ Body: Body }>(
+    '/tenant/payments',
+    { schema: { body: paymentBodySchema } },
+    async (request, reply) => {
+      const { tenantId } = requireTenant(request);
+      const payment = readPaymentBody(request.body);
+      const answer = once(ctx, tenantId, 'payment', payment.id, () => {
+        storePayment(ctx.db, tenantId, payment, ctx.now());
+        return { id: payment.id };
+      });
+      return reply.code(answer.statusCode).send(answer.body);
+    },
+  );
+
+  api.post<{ Body: Body }>(
+    '/tenant/expenses',
+    { schema: { body: expenseBodySchema } },
+    async (request, reply) => {
+      const { tenantId } = requireTenant(request);
+      const id = String(request.body.id);
+      const amount = typeof request.body.amount === 'number' ? request.body.amount : 0;
+      const answer = once(ctx, tenantId, 'expense', id, () => {
+        storeExpense(ctx.db, tenantId, { id, amount, body: request.body }, ctx.now());
+        return { id };
+      });
+      return reply.code(answer.statusCode).send(answer.body);
+    },
+  );
+
+  api.post<{ Body: Body }>(
+    '/tenant/sfa/pob-orders',
+    { schema: { body: recordWithIdSchema } },
+    async (request, reply) => {
+      const { tenantId } = requireTenant(request);
+      const id = String(request.body.id);
+      const answer = once(ctx, tenantId, 'pob-order', id, () => {
+        storePobOrder(ctx.db, tenantId, { id, body: request.body }, ctx.now());
+        return { id };
+      });
+      return reply.code(answer.statusCode).send(answer.body);
+    },
+  );
+
+  api.post<{ Body: Body }>(
+    '/tenant/purchase/bills',
+    { schema: { body: purchaseBillBodySchema } },
+    async (request, reply) => {
+      const { tenantId } = requireTenant(request);
+      if (typeof request.body.id !== 'string') throw badRequest('A purchase bill needs its id.');
+      const bill = readPurchaseBillBody(request.body, request.body.id);
+      const answer = once(
+        ctx,
+        tenantId,
+        'purchase-bill',
+        bill.id,
+        () => storePurchaseBill(ctx.db, tenantId, bill, ctx.now()).bill,
+      );
+      return reply.code(answer.statusCode).send(answer.body);
+    },
+  );
+
+  const billParams = {
+    type: 'object',
+    properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+    required: ['id'],
+  };
+
+  api.put<{ Params: { id: string }; Body: Body }>(
+    '/tenant/purchase/bills/:id',
+    { schema: { params: billParams, body: purchaseBillBodySchema } },
+    async (request) => {
+      const { tenantId } = requireTenant(request);
+      const id = request.params.id;
+      if (request.body.id !== undefined && request.body.id !== id)
+        throw badRequest('The bill id in the body does not match the address.');
+      try {
+        return replacePurchaseBill(ctx.db, tenantId, readPurchaseBillBody(request.body, id), ctx.now());
+      } catch (error) {
+        if (error instanceof BillCancelledError) throw conflict(error.message);
+        throw error;
+      }
+    },
+  );
+
+  api.post<{ Params: { id: string }; Body: Body | null }>(
+    '/tenant/purchase/bills/:id/cancel',
+    { schema: { params: billParams, body: cancelBodySchema } },
+    async (request) => {
+      const { tenantId } = requireTenant(request);
+      const reason =
+        request.body && typeof request.body.cancellationReason === 'string'
+          ? request.body.cancellationReason
+          : null;
+      const result = cancelPurchaseBill(ctx.db, tenantId, request.params.id, reason, ctx.now());
+      if (!result) throw notFound('No such purchase bill.');
+      return result.bill;
+    },
+  );
+
+  api.get<{ Params: { id: string } }>(
+    '/tenant/purchase/bills/:id',
+    { schema: { params: billParams } },
+    async (request) => {
+      const { tenantId } = requireTenant(request);
+      const bill = findPurchaseBill(ctx.db, tenantId, request.params.id);
+      if (!bill) throw notFound('No such purchase bill.');
+      return bill;
+    },
+  );
+};

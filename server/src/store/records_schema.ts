@@ -1,0 +1,254 @@
+import type { Db } from './database';
+
+/**
+ * The business records the stand-in keeps as the system of record: catalogue, parties, documents, field-force
+ * rosters and the tenant profile. Every table is keyed by (tenant_id, id), so two businesses never share a
+ * row even when their devices pick the same id. Each step is safe to run twice.
+ */
+export interface RecordSchemaStep {
+  name: string;
+  statements: string[];
+}
+
+export const recordSchemaSteps: readonly RecordSchemaStep[] = [
+  {
+    name: 'catalogue and parties',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_items (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        sku TEXT,
+        barcode TEXT,
+        hsn_code TEXT,
+        batch_number TEXT,
+        expiry_date TEXT,
+        mrp REAL NOT NULL DEFAULT 0,
+        ptr REAL NOT NULL DEFAULT 0,
+        pts REAL NOT NULL DEFAULT 0,
+        rack_location TEXT,
+        sale_price REAL NOT NULL DEFAULT 0,
+        purchase_price REAL NOT NULL DEFAULT 0,
+        stock_quantity REAL NOT NULL DEFAULT 0,
+        gst_rate REAL NOT NULL DEFAULT 0,
+        uom TEXT,
+        category_name TEXT,
+        attributes_json TEXT,
+        is_tax_inclusive INTEGER NOT NULL DEFAULT 1,
+        updated_at TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE INDEX IF NOT EXISTS rec_items_order ON rec_items(tenant_id, seq)`,
+      `CREATE TABLE IF NOT EXISTS rec_parties (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        trade_name TEXT,
+        contact_person TEXT,
+        phone TEXT,
+        email TEXT,
+        gstin TEXT,
+        pan TEXT,
+        address TEXT,
+        city TEXT,
+        state TEXT,
+        state_code TEXT,
+        pincode TEXT,
+        credit_limit REAL NOT NULL DEFAULT 0,
+        credit_period_days INTEGER NOT NULL DEFAULT 30,
+        drug_license_number TEXT,
+        fssai_number TEXT,
+        attributes_json TEXT,
+        outstanding_balance REAL NOT NULL DEFAULT 0,
+        party_type INTEGER NOT NULL,
+        customer_type INTEGER NOT NULL DEFAULT 1,
+        updated_at TEXT NOT NULL,
+        -- 1 while the party is known only from a document that named it; its own create fills it in.
+        is_placeholder INTEGER NOT NULL DEFAULT 0,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE INDEX IF NOT EXISTS rec_parties_order ON rec_parties(tenant_id, party_type, seq)`,
+    ],
+  },
+  {
+    name: 'sales invoices',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_invoices (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        invoice_number TEXT NOT NULL,
+        invoice_date TEXT,
+        due_date TEXT,
+        party_id TEXT,
+        customer_name TEXT NOT NULL,
+        customer_phone TEXT,
+        customer_gstin TEXT,
+        invoice_type INTEGER NOT NULL,
+        primary_payment_mode INTEGER NOT NULL,
+        taxable_amount REAL NOT NULL,
+        cgst_amount REAL NOT NULL,
+        sgst_amount REAL NOT NULL,
+        igst_amount REAL NOT NULL,
+        round_off REAL NOT NULL,
+        total_amount REAL NOT NULL,
+        paid_amount REAL NOT NULL,
+        balance_amount REAL NOT NULL,
+        payment_status INTEGER NOT NULL,
+        is_cancelled INTEGER NOT NULL DEFAULT 0,
+        created_at_utc TEXT NOT NULL,
+        body_json TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE INDEX IF NOT EXISTS rec_invoices_order ON rec_invoices(tenant_id, seq)`,
+      `CREATE TABLE IF NOT EXISTS rec_invoice_lines (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        invoice_id TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        item_id TEXT NOT NULL,
+        item_name TEXT NOT NULL,
+        hsn_code TEXT,
+        batch_number TEXT,
+        expiry_date TEXT,
+        quantity REAL NOT NULL,
+        free_quantity REAL NOT NULL,
+        unit_price REAL NOT NULL,
+        mrp REAL NOT NULL,
+        discount_percent REAL NOT NULL,
+        taxable_amount REAL NOT NULL,
+        gst_rate REAL NOT NULL,
+        cgst_amount REAL NOT NULL,
+        sgst_amount REAL NOT NULL,
+        igst_amount REAL NOT NULL,
+        total_amount REAL NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE INDEX IF NOT EXISTS rec_invoice_lines_invoice ON rec_invoice_lines(tenant_id, invoice_id, position)`,
+    ],
+  },
+  {
+    name: 'purchase bills',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_purchase_bills (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        bill_number TEXT NOT NULL,
+        bill_date TEXT,
+        party_id TEXT,
+        payment_mode INTEGER NOT NULL,
+        paid_amount REAL NOT NULL,
+        total_amount REAL NOT NULL,
+        balance_amount REAL NOT NULL,
+        notes TEXT,
+        is_cancelled INTEGER NOT NULL DEFAULT 0,
+        cancellation_reason TEXT,
+        body_json TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE TABLE IF NOT EXISTS rec_purchase_bill_lines (
+        tenant_id TEXT NOT NULL,
+        bill_id TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        item_id TEXT NOT NULL,
+        item_name TEXT,
+        quantity REAL NOT NULL,
+        unit_price REAL NOT NULL,
+        gst_rate REAL NOT NULL,
+        PRIMARY KEY (tenant_id, bill_id, position)
+      )`,
+    ],
+  },
+  {
+    name: 'vouchers, expenses, credit notes and field orders',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_payments (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        party_id TEXT,
+        amount REAL NOT NULL,
+        voucher_type INTEGER NOT NULL,
+        body_json TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE TABLE IF NOT EXISTS rec_expenses (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        amount REAL NOT NULL,
+        body_json TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE TABLE IF NOT EXISTS rec_sales_returns (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        party_id TEXT,
+        total_amount REAL NOT NULL,
+        body_json TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE TABLE IF NOT EXISTS rec_pob_orders (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        body_json TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+    ],
+  },
+  {
+    name: 'field-force rosters',
+    statements: [
+      // One table for the four roster lists: the app reads each element by its own keys, so the stand-in keeps
+      // the element whole.
+      `CREATE TABLE IF NOT EXISTS rec_roster (
+        tenant_id TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        id TEXT NOT NULL,
+        body_json TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, kind, id)
+      )`,
+    ],
+  },
+  {
+    name: 'tenant profile and print templates',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_tenant_profiles (
+        tenant_id TEXT PRIMARY KEY,
+        profile_json TEXT NOT NULL DEFAULT '{}',
+        -- 0 for a server that answers the profile only at /tenants/current.
+        settings_route INTEGER NOT NULL DEFAULT 1,
+        active_pack_json TEXT
+      )`,
+      `CREATE TABLE IF NOT EXISTS rec_print_templates (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        document_type INTEGER NOT NULL,
+        page_size INTEGER NOT NULL,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        terms_and_conditions TEXT,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+    ],
+  },
+];
+
+const applied = new WeakSet<Db>();
+
+/** Creates the record tables once per open database; every statement is safe on a database that has them. */
+export function ensureRecordSchema(db: Db): void {
+  if (applied.has(db)) return;
+  db.transaction(() => {
+    for (const step of recordSchemaSteps) for (const sql of step.statements) db.exec(sql);
+  })();
+  applied.add(db);
+}

@@ -1,0 +1,382 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { findItem, findParty } from '../src/store/catalogue';
+import { countRecords } from '../src/store/documents';
+import {
+  seedInvoices,
+  seedItems,
+  seedParties,
+  seedProfile,
+  seedTenant,
+  type SeededTenant,
+} from '../src/store/seed';
+import { bearer } from './helpers';
+import { buildRecordsApp } from './records_fixture';
+
+let app: FastifyInstance;
+let a: SeededTenant;
+let b: SeededTenant;
+
+beforeEach(async () => {
+  app = await buildRecordsApp();
+  a = seedTenant(app.ctx.db, { n: 1 });
+  b = seedTenant(app.ctx.db, { n: 2 });
+  seedItems(app.ctx.db, a.tenantId, 3, (i) => ({
+    stockQuantity: i === 1 ? 10 : 50,
+    salePrice: 99,
+    gstRate: 18,
+  }));
+  seedParties(app.ctx.db, a.tenantId, { customers: 1, suppliers: 1 });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const send = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, who: SeededTenant = a) =>
+  app.inject({ method, url: `/api/v1${url}`, payload: payload as object, headers: bearer(who.token) });
+
+const stock = (id: string, t = a) => findItem(app.ctx.db, t.tenantId, id)?.stockQuantity;
+const balance = (id: string, t = a) => findParty(app.ctx.db, t.tenantId, id)?.currentOutstandingBalance;
+
+/** 3 × 99 at 18 %: 297 + 26.73 + 26.73 = 350.46, billed 350 on credit. */
+function creditInvoice(id = 'inv-a', overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    invoiceType: 1,
+    customerName: 'Customer 1',
+    partyId: 'cust-1',
+    primaryPaymentMode: 4,
+    paidAmount: 0,
+    invoiceDate: '2026-03-05T08:33:07.123Z',
+    items: [
+      {
+        itemId: 'item-000001',
+        quantity: 3,
+        freeQuantity: 0,
+        unitPrice: 99,
+        discountPercent: 0,
+        discountAmount: 0,
+        mrp: 99,
+        hsnCode: null,
+        batchNumber: null,
+        expiryDate: null,
+        itemName: 'Seeded Item 1',
+        taxableAmount: 297,
+        gstRate: 18,
+        cgstAmount: 26.73,
+        sgstAmount: 26.73,
+        igstAmount: 0,
+        totalAmount: 350.46,
+      },
+    ],
+    invoiceNumber: 'INV-2026-0001',
+    taxableAmount: 297,
+    cgstAmount: 26.73,
+    sgstAmount: 26.73,
+    igstAmount: 0,
+    roundOff: -0.46,
+    totalAmount: 350,
+    ...overrides,
+  };
+}
+
+function purchaseBill(id: string, quantity: number, overrides: Record<string, unknown> = {}) {
+  return {
+    billNumber: 'SB-1',
+    vendorInvoiceNumber: 'SB-1',
+    partyId: 'supp-1',
+    billDate: '2026-03-05',
+    dueDate: '2026-03-05',
+    paymentMode: 5,
+    paidAmount: 0,
+    notes: null,
+    items: [
+      {
+        itemId: 'item-000002',
+        quantity,
+        unitPrice: 100,
+        gstRate: 0,
+        itemName: 'Seeded Item 2',
+        hsnCode: null,
+        batchNumber: null,
+        expiryDate: null,
+      },
+    ],
+    id,
+    ...overrides,
+  };
+}
+
+describe('an accepted invoice', () => {
+  it('stores the device figures, moves stock and balance once, and a repeat answers the same without moving them again', async () => {
+    const first = await send('POST', '/tenant/invoices', creditInvoice());
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toMatchObject({
+      invoiceNumber: 'INV-2026-0001',
+      totalAmount: 350,
+      balanceAmount: 350,
+      paymentStatus: 1,
+    });
+    expect(stock('item-000001')).toBe(7);
+    expect(balance('cust-1')).toBe(350);
+
+    const again = await send('POST', '/tenant/invoices', creditInvoice());
+    expect(again.statusCode).toBe(201);
+    expect(again.json()).toEqual(first.json());
+    expect(stock('item-000001')).toBe(7);
+    expect(balance('cust-1')).toBe(350);
+
+    const pulled = (await send('GET', '/tenant/invoices?pageNumber=1&pageSize=200')).json();
+    expect(pulled.items).toHaveLength(1);
+    expect(pulled.items[0]).toMatchObject({
+      customerName: 'Customer 1',
+      primaryPaymentMode: 4,
+      createdAtUtc: expect.stringMatching(/Z$/),
+    });
+    expect(pulled.items[0].items[0]).toMatchObject({
+      itemName: 'Seeded Item 1',
+      quantity: 3,
+      totalAmount: 350.46,
+      id: expect.any(String),
+    });
+  });
+
+  it('never refuses a repeated invoice number under a new id', async () => {
+    await send('POST', '/tenant/invoices', creditInvoice('inv-a'));
+    expect((await send('POST', '/tenant/invoices', creditInvoice('inv-b'))).statusCode).toBe(201);
+    expect(stock('item-000001')).toBe(4);
+  });
+
+  it.each([
+    ['a total the lines do not reach', { totalAmount: 360 }],
+    ['taxes the lines do not carry', { cgstAmount: 30 }],
+    ['no lines at all', { items: [] }],
+    ['a text where an amount belongs', { paidAmount: '0' }],
+  ])('refuses %s with 400 and stores nothing', async (_label, overrides) => {
+    const res = await send('POST', '/tenant/invoices', creditInvoice('inv-bad', overrides));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect(countRecords(app.ctx.db, a.tenantId).invoices).toBe(0);
+    expect(stock('item-000001')).toBe(10);
+    expect(balance('cust-1')).toBe(0);
+  });
+
+  it('creates an item it does not know from the line and moves its stock (quantity + free)', async () => {
+    const body = creditInvoice('inv-new-item');
+    body.items[0] = { ...body.items[0], itemId: 'typed-1', itemName: 'Loose Rice', freeQuantity: 1 };
+    expect((await send('POST', '/tenant/invoices', body)).statusCode).toBe(201);
+    expect(findItem(app.ctx.db, a.tenantId, 'typed-1')).toMatchObject({
+      name: 'Loose Rice',
+      stockQuantity: -4,
+      salePrice: 99,
+      gstRate: 18,
+    });
+  });
+
+  it('keeps a party it has not met yet, and the party create later takes over its balance', async () => {
+    await send('POST', '/tenant/invoices', creditInvoice('inv-p', { partyId: 'cust-new' }));
+    expect(balance('cust-new')).toBe(350);
+    const res = await send('POST', '/tenant/parties', {
+      id: 'cust-new',
+      name: 'Meera Stores',
+      partyType: 1,
+      outstandingBalance: 100,
+      phone: '9876543210',
+    });
+    expect(res.statusCode).toBe(201);
+    expect(findParty(app.ctx.db, a.tenantId, 'cust-new')).toMatchObject({
+      name: 'Meera Stores',
+      currentOutstandingBalance: 450,
+      isPlaceholder: false,
+    });
+  });
+});
+
+describe('purchase bills', () => {
+  it('apply on create, net new − old on edit (also when repeated), reverse once on cancel', async () => {
+    expect((await send('POST', '/tenant/purchase/bills', purchaseBill('pb-1', 10))).statusCode).toBe(201);
+    expect(stock('item-000002')).toBe(60);
+    expect(balance('supp-1')).toBe(-1000);
+    expect((await send('POST', '/tenant/purchase/bills', purchaseBill('pb-1', 10))).statusCode).toBe(201);
+    expect(stock('item-000002')).toBe(60);
+
+    for (let i = 0; i < 2; i++) {
+      const put = await send('PUT', '/tenant/purchase/bills/pb-1', purchaseBill('pb-1', 4));
+      expect(put.statusCode).toBe(200);
+    }
+    expect(stock('item-000002')).toBe(54);
+    expect(balance('supp-1')).toBe(-400);
+
+    for (let i = 0; i < 2; i++) {
+      const res = await send('POST', '/tenant/purchase/bills/pb-1/cancel', {
+        cancellationReason: 'Cancelled via Mobile App',
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    expect(stock('item-000002')).toBe(50);
+    expect(balance('supp-1')).toBe(0);
+    expect((await send('PUT', '/tenant/purchase/bills/pb-1', purchaseBill('pb-1', 4))).statusCode).toBe(409);
+    expect(stock('item-000002')).toBe(50);
+  });
+
+  it('stores an edit that arrives for a bill it does not know, and refuses a create without id', async () => {
+    expect((await send('PUT', '/tenant/purchase/bills/pb-2', purchaseBill('pb-2', 5))).statusCode).toBe(200);
+    expect(stock('item-000002')).toBe(55);
+    const { id: _drop, ...noId } = purchaseBill('x', 1);
+    expect((await send('POST', '/tenant/purchase/bills', noId)).statusCode).toBe(400);
+    expect((await send('POST', '/tenant/purchase/bills/unknown/cancel', {})).statusCode).toBe(404);
+  });
+
+  it('creates a typed item at sale price 1.25 × rate', async () => {
+    const bill = purchaseBill('pb-3', 2);
+    bill.items[0] = {
+      ...bill.items[0],
+      itemId: 'typed-2',
+      itemName: 'Copper Wire',
+      unitPrice: 80,
+      gstRate: 18,
+    };
+    await send('POST', '/tenant/purchase/bills', bill);
+    expect(findItem(app.ctx.db, a.tenantId, 'typed-2')).toMatchObject({
+      stockQuantity: 2,
+      purchasePrice: 80,
+      salePrice: 100,
+    });
+    expect(balance('supp-1')).toBeCloseTo(-188.8, 6);
+  });
+});
+
+describe('vouchers, credit notes and other creates', () => {
+  it.each([
+    ['a receipt lowers the customer', { voucherType: 1, partyId: 'cust-1' }, 'cust-1', -500],
+    ['a payment out raises the supplier', { voucherType: 2, partyId: 'supp-1' }, 'supp-1', 500],
+  ])('%s, once', async (_label, fields, partyId, expected) => {
+    const body = { id: 'pay-1', partyName: 'X', amount: 500, paymentDate: '2026-03-05', ...fields };
+    expect((await send('POST', '/tenant/payments', body)).statusCode).toBe(201);
+    expect((await send('POST', '/tenant/payments', body)).statusCode).toBe(201);
+    expect(balance(partyId)).toBe(expected);
+  });
+
+  it('a credit note lowers the balance by its total and restocks only the lines it lists', async () => {
+    const note = {
+      id: 'cn-1',
+      partyId: 'cust-1',
+      partyName: 'Customer 1',
+      totalAmount: 118,
+      restockToWarehouse: 1,
+    };
+    await send('POST', '/tenant/sales-returns', { ...note, items: [{ itemId: 'item-000003', quantity: 2 }] });
+    await send('POST', '/tenant/sales-returns', note);
+    expect(balance('cust-1')).toBe(-118);
+    expect(stock('item-000003')).toBe(52);
+  });
+
+  it('expenses, field orders and items are stored once per id', async () => {
+    for (let i = 0; i < 2; i++) {
+      expect(
+        (await send('POST', '/tenant/expenses', { id: 'exp-1', amount: 40, categoryName: 'Tea' })).statusCode,
+      ).toBe(201);
+      expect(
+        (await send('POST', '/tenant/sfa/pob-orders', { id: 'pob-1', chemistId: 'chem-1' })).statusCode,
+      ).toBe(201);
+      expect(
+        (
+          await send('POST', '/tenant/items', {
+            id: 'new-item',
+            name: 'Soap',
+            salePrice: 40,
+            stockQuantity: 6,
+          })
+        ).statusCode,
+      ).toBe(201);
+    }
+    expect(countRecords(app.ctx.db, a.tenantId)).toMatchObject({ expenses: 1, pobOrders: 1, items: 4 });
+    expect(stock('new-item')).toBe(6);
+  });
+});
+
+describe('the pulls read what each business holds', () => {
+  it('pages the catalogue by 500 and shows another business nothing', async () => {
+    seedItems(app.ctx.db, b.tenantId, 1000);
+    const sizes: number[] = [];
+    for (let page = 1; page <= 3; page++) {
+      sizes.push(
+        (await send('GET', `/tenant/items?pageNumber=${page}&pageSize=500`, undefined, b)).json().items
+          .length,
+      );
+    }
+    expect(sizes).toEqual([500, 500, 0]);
+    expect((await send('GET', '/tenant/items?pageNumber=1&pageSize=500')).json().items).toHaveLength(3);
+    expect(
+      (await send('GET', '/tenant/customers?pageNumber=1&pageSize=500', undefined, b)).json().items,
+    ).toEqual([]);
+  });
+
+  it('serves customers and suppliers apart, with the balance under the reader’s key', async () => {
+    const customers = (await send('GET', '/tenant/customers?pageNumber=1&pageSize=500')).json().items;
+    const suppliers = (await send('GET', '/tenant/suppliers?pageNumber=1&pageSize=500')).json().items;
+    expect(customers.map((p: { id: string }) => p.id)).toEqual(['cust-1']);
+    expect(suppliers[0]).toMatchObject({ id: 'supp-1', partyType: 2, currentOutstandingBalance: 0 });
+  });
+
+  it('lists invoices newest first', async () => {
+    seedInvoices(app.ctx.db, a.tenantId, 5);
+    const items = (await send('GET', '/tenant/invoices?pageNumber=1&pageSize=2')).json().items;
+    expect(items.map((i: { id: string }) => i.id)).toEqual(['inv-00005', 'inv-00004']);
+  });
+
+  it('serves the profile only at /tenants/current when so seeded, two templates with one default, and the active pack', async () => {
+    seedProfile(app.ctx.db, a.tenantId, {
+      details: { upiId: 'shop@bank', city: 'Pune' },
+      settingsRoute: false,
+      activePack: { activeIndustryModule: 'hardware', hardwareSubType: 'electrical' },
+    });
+    expect((await send('GET', '/tenant/settings/profile')).statusCode).toBe(404);
+    expect((await send('GET', '/tenants/current')).json()).toMatchObject({
+      businessName: 'Seeded Business 1',
+      upiId: 'shop@bank',
+      industryTypeCode: 'PHARMA',
+    });
+    const templates = (await send('GET', '/tenant/print-templates?documentType=1')).json();
+    expect(templates).toHaveLength(2);
+    expect(templates.filter((t: { isDefault: boolean }) => t.isDefault)).toHaveLength(1);
+    expect((await send('GET', '/tenant/industry/active-pack')).json()).toMatchObject({
+      activeIndustryModule: 'hardware',
+    });
+    expect((await send('GET', '/tenant/settings/profile', undefined, b)).statusCode).toBe(200);
+  });
+
+  it('refuses a request without a sign-in', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/tenant/items' });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('a bad body gets 400 with a message and changes nothing', () => {
+  const cases: [string, string, unknown][] = [
+    ['POST', '/tenant/invoices', 'not an object'],
+    ['POST', '/tenant/invoices', { id: 'x'.repeat(500), items: [{ quantity: 1, unitPrice: 1 }] }],
+    ['POST', '/tenant/invoices', { id: 'inv-q', items: [{ quantity: '3', unitPrice: 99 }] }],
+    [
+      'POST',
+      '/tenant/purchase/bills',
+      { id: 'pb-x', billNumber: 'B', items: [{ itemId: 'i', quantity: 1 }] },
+    ],
+    ['PUT', '/tenant/purchase/bills/pb-x', { id: 'other', billNumber: 'B', items: [] }],
+    ['POST', '/tenant/payments', { id: 'pay-x', amount: '500' }],
+    ['POST', '/tenant/payments', [{ id: 'pay-x', amount: 500 }]],
+    ['POST', '/tenant/sales-returns', { id: 'cn-x' }],
+    ['POST', '/tenant/expenses', { amount: 5 }],
+    ['POST', '/tenant/sfa/pob-orders', { id: 17 }],
+    ['POST', '/tenant/items', { id: '' }],
+    ['POST', '/tenant/parties', { id: 'p-x', name: 'N', partyType: '2' }],
+    ['GET', '/tenant/items?pageNumber=abc', undefined],
+  ];
+  it.each(cases)('%s %s %j', async (method, url, payload) => {
+    const before = JSON.stringify(countRecords(app.ctx.db, a.tenantId));
+    const res = await send(method as 'GET' | 'POST' | 'PUT', url, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect(JSON.stringify(countRecords(app.ctx.db, a.tenantId))).toBe(before);
+  });
+});
