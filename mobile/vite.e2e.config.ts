@@ -17,5 +17,10 @@ export default defineConfig({
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: resolve(__dirname, 'dist-e2e'), emptyOutDir: true, target: 'es2022', rollupOptions: { input } },
+  build: {
+    outDir: resolve(__dirname, 'dist-e2e'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input },
+  },
 });

@@ -41,8 +41,16 @@ function newestMtime(dir) {
 /** Builds the app when there is no build or a source file is newer than it. */
 export function ensureBuild() {
   const index = join(root, 'mobile', 'dist', 'index.html');
-  const sources = [join(root, 'mobile', 'src'), join(root, 'mobile', 'public'), join(root, 'mobile', 'index.html')];
-  const newestSource = Math.max(...sources.filter(existsSync).map((p) => (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs)));
+  const sources = [
+    join(root, 'mobile', 'src'),
+    join(root, 'mobile', 'public'),
+    join(root, 'mobile', 'index.html'),
+  ];
+  const newestSource = Math.max(
+    ...sources
+      .filter(existsSync)
+      .map((p) => (statSync(p).isDirectory() ? newestMtime(p) : statSync(p).mtimeMs)),
+  );
   if (existsSync(index) && statSync(index).mtimeMs >= newestSource) return;
   console.log('Building the app…');
   must('npm', ['run', 'build']);
@@ -78,8 +86,12 @@ export function ensureSystemPackages() {
   const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
   console.log(`Installing ${missing.join(', ')} through apt…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  const apt = (args) => (sudo.length ? run('sudo', ['apt-get', ...args], { env }) : run('apt-get', args, { env }));
-  if (apt(['update', '-qq']) !== 0 || apt(['install', '-y', '-qq', '--no-install-recommends', ...missing]) !== 0) {
+  const apt = (args) =>
+    sudo.length ? run('sudo', ['apt-get', ...args], { env }) : run('apt-get', args, { env });
+  if (
+    apt(['update', '-qq']) !== 0 ||
+    apt(['install', '-y', '-qq', '--no-install-recommends', ...missing]) !== 0
+  ) {
     console.error('apt-get could not install the test tools');
     process.exit(1);
   }

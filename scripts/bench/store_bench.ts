@@ -163,7 +163,12 @@ export async function run(): Promise<void> {
   const balanceUp = raw.prepare(
     'UPDATE parties SET outstandingBalance = outstandingBalance + ? WHERE id = ?',
   );
+  // The store first looks up a stored copy to undo and clears its lines; the raw side runs the same statements.
+  const storedInvoice = raw.prepare('SELECT partyId, balanceAmount, isCancelled FROM invoices WHERE id = ?');
+  const clearLines = raw.prepare('DELETE FROM invoice_items WHERE invoiceId = ?');
   const rawInsert = raw.transaction((inv: InvoiceModel) => {
+    if (storedInvoice.all(inv.id).length) throw new Error('bench invoices are new');
+    clearLines.run(inv.id);
     insertInvoice.run(Object.values(inv.toMap()));
     for (const line of inv.items) {
       insertLine.run(Object.values(line.toMap()));

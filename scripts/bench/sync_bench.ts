@@ -16,8 +16,8 @@ import { installTestPlatform } from '../../mobile/test/test_platform';
 /**
  * The catalogue pull of 20,000 items from a local stand-in: items stored per second, and the share of the
  * pull spent storing. Storing (ItemDao.upsertItems, one batch per page of 500) is set beside a raw
- * better-sqlite3 insert-or-replace of the same rows in the same page transactions. Target: storing costs at
- * most 1.5x raw.
+ * better-sqlite3 insert-or-replace of the same rows in the same page transactions, into the same table with
+ * the same indexes (index upkeep is part of storing). Target: storing costs at most 1.5x raw.
  */
 
 const ITEMS = 20_000;
@@ -27,9 +27,9 @@ const TARGET = 1.5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** `wholeAsInteger`: bind whole numbers as integers, as the app's Node driver does for parity with the browser. */
-function rawInsert(createSql: string, pages: Record<string, unknown>[][], wholeAsInteger = false): number {
+function rawInsert(schema: string[], pages: Record<string, unknown>[][], wholeAsInteger = false): number {
   const db = new Database(':memory:');
-  db.exec(createSql);
+  for (const sql of schema) db.exec(sql);
   const columns = Object.keys(pages[0][0]);
   const insert = db.prepare(
     `INSERT OR REPLACE INTO items (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -88,12 +88,16 @@ export async function run(): Promise<void> {
       const result = await new SyncService().syncCatalogFromWeb();
       const total = performance.now() - start;
       if (result.count !== ITEMS) throw new Error(`pull stored ${result.count} items`);
-      const [{ sql }] = await db.rawQuery(
-        "SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'items'",
-      );
+      // the table first, then its indexes
+      const schema = (
+        await db.rawQuery(
+          "SELECT sql FROM sqlite_master WHERE tbl_name = 'items' AND sql IS NOT NULL ORDER BY type = 'table' DESC",
+        )
+      ).map((r) => String(r.sql));
+      if (schema.length < 2) throw new Error('items table or its indexes not found');
       const rows = pages.map((page) => page.map((i) => i.toMap()));
-      raws.push(rawInsert(String(sql), rows));
-      rawInts.push(rawInsert(String(sql), rows, true));
+      raws.push(rawInsert(schema, rows));
+      rawInts.push(rawInsert(schema, rows, true));
       totals.push(total);
       stores.push(storeMs);
       await db.close();

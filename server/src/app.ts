@@ -7,12 +7,15 @@ import { tenantGuard } from './auth/guard';
 import type { AppContext, RateLimits, RouteModule } from './context';
 import { HttpError } from './http_error';
 import { registerAuthRoutes } from './routes/auth';
+import { registerBarcodeRoutes } from './routes/barcode';
 import { registerHealthRoutes } from './routes/health';
 import { registerIndustryRoutes } from './routes/industries';
 import { registerInternalSalesRoutes } from './routes/internal_sales';
 import { registerMobileAppRoutes } from './routes/mobile_app';
 import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerSettingsRoutes } from './routes/settings';
 import { registerRecordRoutes } from './routes/records';
+import { registerReportRoutes } from './routes/reports';
 import { registerTestRoutes } from './routes/test_routes';
 import { openDatabase } from './store/database';
 
@@ -37,7 +40,12 @@ export interface AppOptions {
 
 export const API_PREFIX = '/api/v1';
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { login: 10, forgotPassword: 5, resetPassword: 10, windowMs: 15 * 60 * 1000 };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  login: 10,
+  forgotPassword: 5,
+  resetPassword: 10,
+  windowMs: 15 * 60 * 1000,
+};
 export const DEFAULT_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 export const DEFAULT_RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
 
@@ -50,6 +58,9 @@ const routeModules: RouteModule[] = [
   registerMobileAppRoutes,
   registerInternalSalesRoutes,
   registerRecordRoutes,
+  registerReportRoutes,
+  registerSettingsRoutes,
+  registerBarcodeRoutes,
 ];
 
 function isDirectory(p: string | undefined): p is string {
@@ -85,6 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // A browser keeps connections open (service worker, keep-alive); closing must not wait for them.
+    forceCloseConnections: true,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     // Bodies are checked as sent: a number where a text is expected is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
@@ -133,11 +146,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // @fastify/static may add `sendFile` to replies only once.
   let replyDecorated = false;
-  const folders = [...(staticRoot ? [{ prefix: '/', root: staticRoot }] : []), ...(options.extraStatic ?? [])];
+  const folders = [
+    ...(staticRoot ? [{ prefix: '/', root: staticRoot }] : []),
+    ...(options.extraStatic ?? []),
+  ];
   for (const folder of folders) {
     if (!isDirectory(folder.root)) continue;
     const prefix = folder.prefix.endsWith('/') ? folder.prefix : folder.prefix + '/';
-    await app.register(fastifyStatic, { root: path.resolve(folder.root), prefix, decorateReply: !replyDecorated });
+    await app.register(fastifyStatic, {
+      root: path.resolve(folder.root),
+      prefix,
+      decorateReply: !replyDecorated,
+    });
     replyDecorated = true;
   }
 

@@ -13,7 +13,10 @@ const first14 = fc
     upper,
     fc.constantFrom(...'123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ'),
   )
-  .map(([state, letters, digits, last, entity]) => `${state}${letters.join('')}${digits.join('')}${last}${entity}Z`);
+  .map(
+    ([state, letters, digits, last, entity]) =>
+      `${state}${letters.join('')}${digits.join('')}${last}${entity}Z`,
+  );
 
 describe('GSTIN check', () => {
   it('matches the published example', () => {

@@ -66,7 +66,10 @@ export function defaultMobileAppConfig(): Record<string, unknown> {
  * wrong type would make the app refuse the whole record, so it is dropped (and reported) instead;
  * an unreadable file serves the defaults.
  */
-export function readMobileAppConfig(dataDir: string, warn: (msg: string) => void = () => {}): Record<string, unknown> {
+export function readMobileAppConfig(
+  dataDir: string,
+  warn: (msg: string) => void = () => {},
+): Record<string, unknown> {
   const config = defaultMobileAppConfig();
   const file = path.join(dataDir, MOBILE_APP_CONFIG_FILE);
   let raw: unknown;

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addUser } from '../src/cli/user';
-import { bearer, get, post, registerAndLogin, registerBody, startTestServer, type TestServer } from './helpers';
+import {
+  bearer,
+  get,
+  post,
+  registerAndLogin,
+  registerBody,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -16,7 +24,12 @@ describe('sign-up and sign-in', () => {
     const reg = await post(s.app, '/auth/register', body);
     expect(reg.statusCode).toBe(201);
 
-    for (const identifier of [{ email: 'owner1@shop1.in' }, { email: ' OWNER1@shop1.IN ' }, { email: body.primaryPhone }, { emailOrPhone: 'owner1@shop1.in' }]) {
+    for (const identifier of [
+      { email: 'owner1@shop1.in' },
+      { email: ' OWNER1@shop1.IN ' },
+      { email: body.primaryPhone },
+      { emailOrPhone: 'owner1@shop1.in' },
+    ]) {
       const res = await post(s.app, '/auth/login', { ...identifier, password: body.adminPassword });
       expect(res.statusCode, JSON.stringify(identifier)).toBe(200);
       const json = res.json();
@@ -30,7 +43,9 @@ describe('sign-up and sign-in', () => {
   it('answers with every field both sign-in readers need', async () => {
     const body = registerBody(2);
     await post(s.app, '/auth/register', body);
-    const json = (await post(s.app, '/auth/login', { email: body.adminEmail, password: body.adminPassword })).json();
+    const json = (
+      await post(s.app, '/auth/login', { email: body.adminEmail, password: body.adminPassword })
+    ).json();
     expect(json).toMatchObject({
       accessToken: expect.any(String),
       token: expect.any(String),
@@ -67,8 +82,12 @@ describe('sign-up and sign-in', () => {
   it('keeps blanks in a password as typed at sign-up', async () => {
     const body = registerBody(4, { adminPassword: 'abcde ' });
     await post(s.app, '/auth/register', body);
-    expect((await post(s.app, '/auth/login', { email: body.adminEmail, password: 'abcde ' })).statusCode).toBe(200);
-    expect((await post(s.app, '/auth/login', { email: body.adminEmail, password: 'abcde' })).statusCode).toBe(401);
+    expect(
+      (await post(s.app, '/auth/login', { email: body.adminEmail, password: 'abcde ' })).statusCode,
+    ).toBe(200);
+    expect((await post(s.app, '/auth/login', { email: body.adminEmail, password: 'abcde' })).statusCode).toBe(
+      401,
+    );
   });
 
   it('an unknown account is refused exactly like a wrong password', async () => {
@@ -112,7 +131,9 @@ describe('sign-up and sign-in', () => {
     for (const [i, industry] of industries.entries()) {
       const body = registerBody(20 + i, { industryId: industry.id, tradeName: '' });
       expect((await post(s.app, '/auth/register', body)).statusCode).toBe(201);
-      const json = (await post(s.app, '/auth/login', { email: body.adminEmail, password: body.adminPassword })).json();
+      const json = (
+        await post(s.app, '/auth/login', { email: body.adminEmail, password: body.adminPassword })
+      ).json();
       expect(json.user.industryCode).toBe(industry.code);
     }
   });
@@ -121,18 +142,44 @@ describe('sign-up and sign-in', () => {
 describe('operator-added users', () => {
   it('every sign-in mode is reachable: user name, roles, team profile, super admin without a business', async () => {
     const { tenantId } = await registerAndLogin(s.app, 9);
-    await addUser(s.app.ctx.db, { tenant: tenantId, username: 'Ravi.MR', password: 'ravi-pass', roles: ['MR'], name: 'Ravi', superAdmin: false });
-    await addUser(s.app.ctx.db, { tenant: registerBody(9).primaryPhone, phone: '9000000001', password: 'asm-pass', roles: ['ASM'], name: 'Asha', superAdmin: false });
-    await addUser(s.app.ctx.db, { email: 'root@quorvanta.in', password: 'root-pass', roles: [], name: 'Root', superAdmin: true });
+    await addUser(s.app.ctx.db, {
+      tenant: tenantId,
+      username: 'Ravi.MR',
+      password: 'ravi-pass',
+      roles: ['MR'],
+      name: 'Ravi',
+      superAdmin: false,
+    });
+    await addUser(s.app.ctx.db, {
+      tenant: registerBody(9).primaryPhone,
+      phone: '9000000001',
+      password: 'asm-pass',
+      roles: ['ASM'],
+      name: 'Asha',
+      superAdmin: false,
+    });
+    await addUser(s.app.ctx.db, {
+      email: 'root@quorvanta.in',
+      password: 'root-pass',
+      roles: [],
+      name: 'Root',
+      superAdmin: true,
+    });
 
     const mr = (await post(s.app, '/auth/login', { email: 'ravi.mr', password: 'ravi-pass' })).json();
-    expect(mr).toMatchObject({ tenantId, role: 'MR', user: { roles: ['MR'], employeeProfileId: null, fullName: 'Ravi' } });
+    expect(mr).toMatchObject({
+      tenantId,
+      role: 'MR',
+      user: { roles: ['MR'], employeeProfileId: null, fullName: 'Ravi' },
+    });
 
     const asm = (await post(s.app, '/auth/login', { email: '9000000001', password: 'asm-pass' })).json();
     expect(asm.user.roles).toEqual(['ASM']);
     expect(asm.user.employeeProfileId).toEqual(expect.any(String));
 
-    const root = (await post(s.app, '/auth/login', { email: 'root@quorvanta.in', password: 'root-pass' })).json();
+    const root = (
+      await post(s.app, '/auth/login', { email: 'root@quorvanta.in', password: 'root-pass' })
+    ).json();
     expect(root).toMatchObject({ tenantId: null, user: { isSuperAdmin: true, tenantId: null } });
     expect((await get(s.app, '/tenant/_ping', bearer(root.token))).statusCode).toBe(403);
     expect((await post(s.app, '/auth/logout', undefined, bearer(root.token))).statusCode).toBe(200);
@@ -148,7 +195,15 @@ describe('operator-added users', () => {
     [{ email: 'owner10@shop10.in' }, /already uses/],
   ])('refuses %j', async (override, message) => {
     const { tenantId } = await registerAndLogin(s.app, 10);
-    const req = { tenant: tenantId, username: 'someone', password: 'secret-x', roles: ['Cashier'], name: 'Someone', superAdmin: false, ...override };
+    const req = {
+      tenant: tenantId,
+      username: 'someone',
+      password: 'secret-x',
+      roles: ['Cashier'],
+      name: 'Someone',
+      superAdmin: false,
+      ...override,
+    };
     await expect(addUser(s.app.ctx.db, req)).rejects.toThrow(message);
   });
 });

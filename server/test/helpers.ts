@@ -55,7 +55,12 @@ export function registerBody(n: number, overrides: Record<string, unknown> = {})
   };
 }
 
-export async function post(app: FastifyInstance, url: string, payload: unknown, headers: Record<string, string> = {}) {
+export async function post(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  headers: Record<string, string> = {},
+) {
   return app.inject({ method: 'POST', url: `/api/v1${url}`, payload: payload as any, headers });
 }
 
@@ -82,7 +87,9 @@ export const bearer = (token: string, tenantId?: string): Record<string, string>
 export function snapshot(dataDir: string): string {
   const db = new Database(path.join(dataDir, 'quorvanta.sqlite'), { readonly: true });
   try {
-    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[];
     const dump: Record<string, unknown[]> = {};
     for (const { name } of tables) dump[name] = db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all();
     const outbox = path.join(dataDir, 'outbox');

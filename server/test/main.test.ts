@@ -65,7 +65,11 @@ describe('the server command', () => {
     expect(first.line).toBe(`Quorvanta server listening on http://127.0.0.1:${port}`);
     expect(await (await fetch(`${base}/api/v1/health`)).json()).toEqual({ status: 'ok' });
     expect(await (await fetch(`${base}/`)).text()).toBe('<html>built app</html>');
-    const reg = await fetch(`${base}/api/v1/auth/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const reg = await fetch(`${base}/api/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     expect(reg.status).toBe(201);
     await stop(first.child);
     expect(fs.existsSync(path.join(dataDir, 'quorvanta.sqlite'))).toBe(true);

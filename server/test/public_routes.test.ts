@@ -15,7 +15,17 @@ describe('industries', () => {
   it('lists the nine built-in industries in order with their ids and codes', async () => {
     s = await startTestServer();
     const list = (await get(s.app, '/industries')).json() as { id: string; code: string; name: string }[];
-    expect(list.map((i) => i.code)).toEqual(['PHARMA', 'FMCG', 'ELECTRONICS', 'GARMENTS', 'HARDWARE', 'SERVICE_SECTOR', 'AUTOPARTS', 'JEWELLERY', 'OTHER']);
+    expect(list.map((i) => i.code)).toEqual([
+      'PHARMA',
+      'FMCG',
+      'ELECTRONICS',
+      'GARMENTS',
+      'HARDWARE',
+      'SERVICE_SECTOR',
+      'AUTOPARTS',
+      'JEWELLERY',
+      'OTHER',
+    ]);
     expect(list[6]).toEqual({
       id: '82ab150c-e0cc-45e2-bd69-bef8e0693d63',
       code: 'AUTOPARTS',
@@ -31,7 +41,12 @@ describe('GSTIN lookup', () => {
       expect(gstinProblem(entry.gstin)).toBeNull();
       const res = await get(s.app, `/public/onboarding/gstin-lookup/${entry.gstin.toLowerCase()}`);
       expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ gstin: entry.gstin, legalName: entry.legalName, tradeName: entry.tradeName, address: entry.address });
+      expect(res.json()).toMatchObject({
+        gstin: entry.gstin,
+        legalName: entry.legalName,
+        tradeName: entry.tradeName,
+        address: entry.address,
+      });
       expect(res.json().state).toEqual(expect.any(String));
     }
   });
@@ -40,7 +55,12 @@ describe('GSTIN lookup', () => {
     s = await startTestServer();
     await post(s.app, '/auth/register', registerBody(1, { gstin: '27aapfu0939f1zv', tradeName: '  ' }));
     const res = await get(s.app, '/public/onboarding/gstin-lookup/27AAPFU0939F1ZV');
-    expect(res.json()).toMatchObject({ legalName: 'Business 1 Pvt Ltd', tradeName: 'Business 1 Pvt Ltd', stateCode: '27', state: 'Maharashtra' });
+    expect(res.json()).toMatchObject({
+      legalName: 'Business 1 Pvt Ltd',
+      tradeName: 'Business 1 Pvt Ltd',
+      stateCode: '27',
+      state: 'Maharashtra',
+    });
   });
 
   it('a valid GSTIN nobody registered is not found, never invented', async () => {
@@ -51,12 +71,15 @@ describe('GSTIN lookup', () => {
     expect(unknown.json()).toEqual({ message: expect.any(String) });
   });
 
-  it.each(['19KLMNP4321Q2Z8', '27AAPFU0939F1Z', '99AAPFU0939F1ZV', '%3Cscript%3E', 'A'.repeat(40)])('refuses %s with 400 and a message', async (gstin) => {
-    s = await startTestServer();
-    const res = await get(s.app, `/public/onboarding/gstin-lookup/${gstin}`);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).toEqual(expect.any(String));
-  });
+  it.each(['19KLMNP4321Q2Z8', '27AAPFU0939F1Z', '99AAPFU0939F1ZV', '%3Cscript%3E', 'A'.repeat(40)])(
+    'refuses %s with 400 and a message',
+    async (gstin) => {
+      s = await startTestServer();
+      const res = await get(s.app, `/public/onboarding/gstin-lookup/${gstin}`);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toEqual(expect.any(String));
+    },
+  );
 });
 
 describe('mobile app configuration', () => {
@@ -76,13 +99,25 @@ describe('mobile app configuration', () => {
     });
   });
 
-  it("lays the settings file over the defaults, drops values of the wrong type, and reads edits without a restart", async () => {
+  it('lays the settings file over the defaults, drops values of the wrong type, and reads edits without a restart', async () => {
     const dataDir = tempDir();
     const file = path.join(dataDir, 'mobile_app_config.json');
-    fs.writeFileSync(file, JSON.stringify({ appDisplayName: 'Shop OS', minSupportedVersionCode: '2', isForceUpdateEnabled: true, extra: 1 }));
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        appDisplayName: 'Shop OS',
+        minSupportedVersionCode: '2',
+        isForceUpdateEnabled: true,
+        extra: 1,
+      }),
+    );
     s = await startTestServer({ dataDir });
     const json = (await get(s.app, '/public/mobile-app/config')).json();
-    expect(json).toEqual({ ...defaultMobileAppConfig(), appDisplayName: 'Shop OS', isForceUpdateEnabled: true });
+    expect(json).toEqual({
+      ...defaultMobileAppConfig(),
+      appDisplayName: 'Shop OS',
+      isForceUpdateEnabled: true,
+    });
 
     fs.writeFileSync(file, '{ not json');
     expect((await get(s.app, '/public/mobile-app/config')).json()).toEqual(defaultMobileAppConfig());
@@ -92,9 +127,18 @@ describe('mobile app configuration', () => {
 
   it('stores a device registration once per device id, keeping the latest details', async () => {
     s = await startTestServer();
-    const device = { deviceId: 'android_ABC', deviceModel: 'Acme One', osVersion: 'Android 14 (SDK 34)', appVersionCode: 9, appVersionName: '1.0.8' };
+    const device = {
+      deviceId: 'android_ABC',
+      deviceModel: 'Acme One',
+      osVersion: 'Android 14 (SDK 34)',
+      appVersionCode: 9,
+      appVersionName: '1.0.8',
+    };
     expect((await post(s.app, '/public/mobile-app/devices/register', device)).statusCode).toBe(200);
-    expect((await post(s.app, '/public/mobile-app/devices/register', { ...device, appVersionCode: 10 })).statusCode).toBe(200);
+    expect(
+      (await post(s.app, '/public/mobile-app/devices/register', { ...device, appVersionCode: 10 }))
+        .statusCode,
+    ).toBe(200);
     const rows = s.app.ctx.db.prepare('SELECT device_id, app_version_code FROM app_devices').all();
     expect(rows).toEqual([{ device_id: 'android_ABC', app_version_code: 10 }]);
   });
@@ -120,7 +164,13 @@ describe('serving the app', () => {
     fs.writeFileSync(path.join(web, 'assets', 'main.js'), 'console.log(1)');
     const e2e = tempDir();
     fs.writeFileSync(path.join(e2e, 'probe.html'), '<html>probe</html>');
-    s = await startTestServer({ staticRoot: web, extraStatic: [{ prefix: '/e2e/', root: e2e }, { prefix: '/gone/', root: path.join(e2e, 'missing') }] });
+    s = await startTestServer({
+      staticRoot: web,
+      extraStatic: [
+        { prefix: '/e2e/', root: e2e },
+        { prefix: '/gone/', root: path.join(e2e, 'missing') },
+      ],
+    });
 
     expect((await s.app.inject('/')).body).toBe('<html>app</html>');
     expect((await s.app.inject('/invoices/123')).body).toBe('<html>app</html>');

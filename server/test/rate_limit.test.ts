@@ -10,7 +10,11 @@ describe('rate limits', () => {
   it.each([
     ['/auth/login', { login: 3 }, { email: 'a@b.in', password: 'whatever' }],
     ['/auth/forgot-password', { forgotPassword: 3 }, { emailOrPhone: 'a@b.in' }],
-    ['/auth/reset-password', { resetPassword: 3 }, { emailOrPhone: 'a@b.in', otp: '123456', newPassword: 'secret-1' }],
+    [
+      '/auth/reset-password',
+      { resetPassword: 3 },
+      { emailOrPhone: 'a@b.in', otp: '123456', newPassword: 'secret-1' },
+    ],
   ])('%s answers 429 with a message after the configured number of attempts', async (url, limits, body) => {
     s = await startTestServer({ rateLimits: limits });
     for (let i = 0; i < 3; i++) expect((await post(s.app, url, body)).statusCode).not.toBe(429);

@@ -1,26 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
-import { tenantGuard } from '../src/auth/guard';
-import { registerRecordRoutes } from '../src/routes/records';
 import { seedTenant, type SeededTenant } from '../src/store/seed';
 import { tempDir } from './helpers';
 
-/**
- * A stand-in with the record routes. Until the app registers them itself they are added here, behind the
- * same guard, so the tests run either way.
- */
+/** A stand-in on a throw-away database. */
 export async function buildRecordsApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildApp({ dataDir: options.dataDir ?? tempDir(), dbFile: ':memory:', ...options });
-  if (!app.hasRoute({ method: 'GET', url: '/api/v1/tenant/items' })) {
-    await app.register(
-      async (api) => {
-        api.addHook('onRequest', tenantGuard(app.ctx));
-        await registerRecordRoutes(api, app.ctx);
-      },
-      { prefix: '/api/v1' },
-    );
-  }
-  return app;
+  return buildApp({ dataDir: options.dataDir ?? tempDir(), dbFile: ':memory:', ...options });
 }
 
 export interface RecordsServer {

@@ -29,7 +29,10 @@ describe('the tenant guard', () => {
     ["A's token naming B's business", () => bearer(a.token, b.tenantId), 403],
     ["B's token naming A's business", () => bearer(b.token, a.tenantId), 403],
   ])('refuses %s', async (_label, headers, status) => {
-    for (const call of [() => get(s.app, '/tenant/_ping', headers()), () => post(s.app, '/tenant/_things', { id: 't1', name: 'x' }, headers())]) {
+    for (const call of [
+      () => get(s.app, '/tenant/_ping', headers()),
+      () => post(s.app, '/tenant/_things', { id: 't1', name: 'x' }, headers()),
+    ]) {
       const res = await call();
       expect(res.statusCode).toBe(status);
       expect(res.json().message).toEqual(expect.any(String));
@@ -37,7 +40,9 @@ describe('the tenant guard', () => {
   });
 
   it('a revoked token is refused everywhere, other sessions go on', async () => {
-    const second = (await post(s.app, '/auth/login', { email: a.body.adminEmail, password: a.body.adminPassword })).json().token;
+    const second = (
+      await post(s.app, '/auth/login', { email: a.body.adminEmail, password: a.body.adminPassword })
+    ).json().token;
     expect((await post(s.app, '/auth/logout', undefined, bearer(a.token, a.tenantId))).statusCode).toBe(200);
     expect((await get(s.app, '/tenant/_ping', bearer(a.token))).statusCode).toBe(401);
     expect((await post(s.app, '/auth/logout', undefined, bearer(a.token))).statusCode).toBe(401);
@@ -50,10 +55,21 @@ describe('the tenant guard', () => {
   });
 
   it('guards the account routes too', async () => {
-    const device = { mobile: '9', deviceFingerprint: 'f', deviceModel: 'm', deviceBrand: 'b', osVersion: 'o', appVersion: '1.0.0' };
+    const device = {
+      mobile: '9',
+      deviceFingerprint: 'f',
+      deviceModel: 'm',
+      deviceBrand: 'b',
+      osVersion: 'o',
+      appVersion: '1.0.0',
+    };
     expect((await post(s.app, '/internal-sales/register-device', device)).statusCode).toBe(401);
-    expect((await post(s.app, '/internal-sales/register-device', device, bearer(a.token, b.tenantId))).statusCode).toBe(403);
-    expect((await post(s.app, '/internal-sales/register-device', device, bearer(a.token))).statusCode).toBe(200);
+    expect(
+      (await post(s.app, '/internal-sales/register-device', device, bearer(a.token, b.tenantId))).statusCode,
+    ).toBe(403);
+    expect((await post(s.app, '/internal-sales/register-device', device, bearer(a.token))).statusCode).toBe(
+      200,
+    );
     expect((await post(s.app, '/auth/logout', undefined)).statusCode).toBe(401);
   });
 });
@@ -64,13 +80,20 @@ describe('idempotent create by client id', () => {
     const again = await post(s.app, '/tenant/_things', { id: 'thing-1', name: 'changed' }, bearer(a.token));
     expect(first.statusCode).toBe(201);
     expect([again.statusCode, again.json()]).toEqual([201, first.json()]);
-    const rows = s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM idempotent_creates WHERE kind = 'test-thing'").get() as { n: number };
+    const rows = s.app.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM idempotent_creates WHERE kind = 'test-thing'")
+      .get() as { n: number };
     expect(rows.n).toBe(1);
   });
 
   it("the same client id in another business is that business's own record; a body's tenantId is ignored", async () => {
     await post(s.app, '/tenant/_things', { id: 'shared', name: 'of A' }, bearer(a.token));
-    const res = await post(s.app, '/tenant/_things', { id: 'shared', name: 'of B', tenantId: a.tenantId }, bearer(b.token));
+    const res = await post(
+      s.app,
+      '/tenant/_things',
+      { id: 'shared', name: 'of B', tenantId: a.tenantId },
+      bearer(b.token),
+    );
     expect(res.json()).toEqual({ id: 'shared', name: 'of B', tenantId: b.tenantId });
   });
 });
@@ -78,16 +101,25 @@ describe('idempotent create by client id', () => {
 describe('paging', () => {
   it.each([
     ['', { items: [1, 2, 3, 4, 5, 6, 7], pageNumber: 1, pageSize: 50, totalCount: 7, totalPages: 1 }],
-    ['?pageNumber=2&pageSize=3', { items: [4, 5, 6], pageNumber: 2, pageSize: 3, totalCount: 7, totalPages: 3 }],
+    [
+      '?pageNumber=2&pageSize=3',
+      { items: [4, 5, 6], pageNumber: 2, pageSize: 3, totalCount: 7, totalPages: 3 },
+    ],
     ['?pageNumber=4&pageSize=3', { items: [], pageNumber: 4, pageSize: 3, totalCount: 7, totalPages: 3 }],
-    ['?pageSize=100000', { items: [1, 2, 3, 4, 5, 6, 7], pageNumber: 1, pageSize: 500, totalCount: 7, totalPages: 1 }],
+    [
+      '?pageSize=100000',
+      { items: [1, 2, 3, 4, 5, 6, 7], pageNumber: 1, pageSize: 500, totalCount: 7, totalPages: 1 },
+    ],
   ])('%s', async (query, expected) => {
     expect((await get(s.app, `/tenant/_numbers${query}`, bearer(a.token))).json()).toEqual(expected);
   });
 
-  it.each(['?pageNumber=0', '?pageSize=-1', '?pageNumber=abc', '?pageSize=1.5'])('refuses %s with 400', async (query) => {
-    const res = await get(s.app, `/tenant/_numbers${query}`, bearer(a.token));
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).toMatch(/page/);
-  });
+  it.each(['?pageNumber=0', '?pageSize=-1', '?pageNumber=abc', '?pageSize=1.5'])(
+    'refuses %s with 400',
+    async (query) => {
+      const res = await get(s.app, `/tenant/_numbers${query}`, bearer(a.token));
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/page/);
+    },
+  );
 });

@@ -31,7 +31,7 @@ async function start(): Promise<MobileRemoteConfigService> {
   return service;
 }
 
-const signInShown = () => screen.findByRole('heading', { name: 'Sign in' });
+const signInShown = () => screen.findByRole('heading', { name: 'Sign In to Business' });
 const forcedUpdateShown = () => screen.findByRole('heading', { name: 'Update Required' });
 
 describe('start-up gate', () => {
@@ -98,7 +98,7 @@ describe('start-up gate', () => {
       // The press was taken by the app: a fresh guard entry stands above the page again.
       expect(window.history.state).toEqual({ quorvantaBackGuard: true });
     }
-    expect(screen.queryByRole('heading', { name: 'Sign in' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Sign In to Business' })).toBeNull();
   });
 
   it('shows only the spinner until the token check ends, even when an update is due', async () => {
@@ -118,7 +118,7 @@ describe('start-up gate', () => {
     await signInShown();
     service.config = new MobileRemoteConfig({ isForceUpdateEnabled: true, minSupportedVersionCode: 9 });
     await act(async () => {});
-    expect(screen.getByRole('heading', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Sign In to Business' })).toBeTruthy();
     expect(document.title).toBe('Cached Mart');
   });
 });

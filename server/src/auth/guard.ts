@@ -51,19 +51,26 @@ function bearerToken(request: FastifyRequest): string | null {
  * Checks the bearer token and the tenant header. The tenant always comes from the token; an
  * `X-Tenant-Id` naming any other business is refused.
  */
-export function authenticate(ctx: AppContext, request: FastifyRequest, options: { requireTenant: boolean }): AuthContext {
+export function authenticate(
+  ctx: AppContext,
+  request: FastifyRequest,
+  options: { requireTenant: boolean },
+): AuthContext {
   const token = bearerToken(request);
   if (!token) throw unauthorized('Sign-in required.');
   const tokenHash = sha256Hex(token);
   const row = findToken(ctx.db, tokenHash);
-  if (!row || row.revokedAt !== null || row.expiresAt <= ctx.now()) throw unauthorized('Your session has ended. Please sign in again.');
+  if (!row || row.revokedAt !== null || row.expiresAt <= ctx.now())
+    throw unauthorized('Your session has ended. Please sign in again.');
   const user = findUserById(ctx.db, row.userId);
   if (!user) throw unauthorized('Your session has ended. Please sign in again.');
 
   const header = request.headers['x-tenant-id'];
   const claimed = (Array.isArray(header) ? header.join(',') : (header ?? '')).trim();
-  if (claimed !== '' && claimed !== row.tenantId) throw forbidden('This account has no access to that business.');
-  if (options.requireTenant && row.tenantId === null) throw forbidden('This account has no business attached.');
+  if (claimed !== '' && claimed !== row.tenantId)
+    throw forbidden('This account has no access to that business.');
+  if (options.requireTenant && row.tenantId === null)
+    throw forbidden('This account has no business attached.');
   return { user, userId: user.id, tenantId: row.tenantId, tokenHash };
 }
 

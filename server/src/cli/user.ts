@@ -21,7 +21,11 @@ export interface AddUserRequest {
 }
 
 /** Checks and adds one user; returns the new user's id and business. Throws an Error with a readable message. */
-export async function addUser(db: Db, req: AddUserRequest, now = Date.now()): Promise<{ userId: string; tenantId: string | null }> {
+export async function addUser(
+  db: Db,
+  req: AddUserRequest,
+  now = Date.now(),
+): Promise<{ userId: string; tenantId: string | null }> {
   const email = req.email?.trim().toLowerCase() || null;
   const phone = req.phone?.trim() || null;
   const username = req.username?.trim() || null;
@@ -33,7 +37,8 @@ export async function addUser(db: Db, req: AddUserRequest, now = Date.now()): Pr
   }
   if (req.password.length < 6) throw new Error('--password must be at least 6 characters.');
   const unknown = req.roles.filter((r) => !(KNOWN_ROLES as readonly string[]).includes(r));
-  if (unknown.length) throw new Error(`Unknown role(s): ${unknown.join(', ')}. Known: ${KNOWN_ROLES.join(', ')}.`);
+  if (unknown.length)
+    throw new Error(`Unknown role(s): ${unknown.join(', ')}. Known: ${KNOWN_ROLES.join(', ')}.`);
   if (!req.name.trim()) throw new Error('--name is required.');
 
   let tenantId: string | null = null;
@@ -85,14 +90,21 @@ async function main(argv: string[]): Promise<number> {
     strict: true,
   });
   if (!values.password || !values.name) {
-    console.error('Usage: npm run server:user -- [--tenant <id|gstin|phone>] --name <full name> --password <password>');
-    console.error('         [--email <e-mail>] [--phone <10 digits>] [--username <name>] [--roles Admin,MR] [--super-admin]');
+    console.error(
+      'Usage: npm run server:user -- [--tenant <id|gstin|phone>] --name <full name> --password <password>',
+    );
+    console.error(
+      '         [--email <e-mail>] [--phone <10 digits>] [--username <name>] [--roles Admin,MR] [--super-admin]',
+    );
     return 2;
   }
   const dataDir = path.resolve(values['data-dir'] ?? (process.env.DATA_DIR || 'data'));
   const db = openDatabase(path.join(dataDir, 'quorvanta.sqlite'));
   try {
-    const roles = values.roles.split(',').map((r) => r.trim()).filter(Boolean);
+    const roles = values.roles
+      .split(',')
+      .map((r) => r.trim())
+      .filter(Boolean);
     const { userId, tenantId } = await addUser(db, {
       tenant: values.tenant,
       email: values.email,
@@ -103,7 +115,9 @@ async function main(argv: string[]): Promise<number> {
       name: values.name,
       superAdmin: values['super-admin'],
     });
-    console.log(`Added user ${userId}${tenantId ? ` to business ${tenantId}` : ' (no business)'} with roles [${roles.join(', ')}]`);
+    console.log(
+      `Added user ${userId}${tenantId ? ` to business ${tenantId}` : ' (no business)'} with roles [${roles.join(', ')}]`,
+    );
     return 0;
   } catch (e) {
     console.error((e as Error).message);

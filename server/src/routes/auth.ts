@@ -13,7 +13,12 @@ import {
   findUserByIdentifier,
   type UserRow,
 } from '../store/accounts';
-import { completePasswordReset, findOpenResetCode, recordWrongResetAttempt, replaceResetCode } from '../store/reset_codes';
+import {
+  completePasswordReset,
+  findOpenResetCode,
+  recordWrongResetAttempt,
+  replaceResetCode,
+} from '../store/reset_codes';
 import { insertToken, revokeToken } from '../store/tokens';
 import { nullableText, objectBody, text } from './schemas';
 
@@ -98,11 +103,16 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
         await burnPasswordCheck(request.body.password);
         throw new HttpError(401, LOGIN_FAILED);
       }
-      if (!(await verifyPassword(request.body.password, user.passwordHash))) throw new HttpError(401, LOGIN_FAILED);
+      if (!(await verifyPassword(request.body.password, user.passwordHash)))
+        throw new HttpError(401, LOGIN_FAILED);
       const token = newBearerToken();
       const now = ctx.now();
       const expiresAt = now + ctx.tokenLifetimeMs;
-      insertToken(ctx.db, { tokenHash: sha256Hex(token), userId: user.id, tenantId: user.tenantId, expiresAt }, now);
+      insertToken(
+        ctx.db,
+        { tokenHash: sha256Hex(token), userId: user.id, tenantId: user.tenantId, expiresAt },
+        now,
+      );
       return reply.code(200).send(loginAnswer(ctx, user, token, expiresAt));
     },
   );
@@ -123,7 +133,15 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
             gstin: nullableText(64),
             referralCode: nullableText(64),
           },
-          ['businessName', 'tradeName', 'adminFullName', 'adminEmail', 'adminPassword', 'primaryPhone', 'industryId'],
+          [
+            'businessName',
+            'tradeName',
+            'adminFullName',
+            'adminEmail',
+            'adminPassword',
+            'primaryPhone',
+            'industryId',
+          ],
         ),
       },
     },
@@ -148,7 +166,15 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
       try {
         const { tenant, user } = createTenantWithAdmin(
           ctx.db,
-          { businessName, tradeName, industryId: industry.id, industryCode: industry.code, gstin, phone: b.primaryPhone, referralCode },
+          {
+            businessName,
+            tradeName,
+            industryId: industry.id,
+            industryCode: industry.code,
+            gstin,
+            phone: b.primaryPhone,
+            referralCode,
+          },
           {
             fullName,
             email,
@@ -161,10 +187,17 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
           },
           ctx.now(),
         );
-        return reply.code(201).send({ message: 'Business registered.', tenantId: tenant.id, userId: user.id });
+        return reply
+          .code(201)
+          .send({ message: 'Business registered.', tenantId: tenant.id, userId: user.id });
       } catch (e) {
         if (e instanceof DuplicateAccountError) {
-          const what = { email: 'this email', phone: 'this mobile number', username: 'this user name', gstin: 'this GSTIN' }[e.field];
+          const what = {
+            email: 'this email',
+            phone: 'this mobile number',
+            username: 'this user name',
+            gstin: 'this GSTIN',
+          }[e.field];
           throw conflict(`An account with ${what} already exists. Please sign in instead.`);
         }
         throw e;
@@ -205,7 +238,11 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
       config: limit(ctx.rateLimits.resetPassword),
       schema: {
         body: objectBody(
-          { emailOrPhone: IDENTIFIER, otp: text(16), newPassword: { type: 'string', minLength: 6, maxLength: 1024 } },
+          {
+            emailOrPhone: IDENTIFIER,
+            otp: text(16),
+            newPassword: { type: 'string', minLength: 6, maxLength: 1024 },
+          },
           ['emailOrPhone', 'otp', 'newPassword'],
         ),
       },
@@ -221,7 +258,8 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
         throw badRequest(RESET_FAILED);
       }
       const passwordHash = await hashPassword(request.body.newPassword);
-      if (!completePasswordReset(ctx.db, open.id, user.id, passwordHash, ctx.now())) throw badRequest(RESET_FAILED);
+      if (!completePasswordReset(ctx.db, open.id, user.id, passwordHash, ctx.now()))
+        throw badRequest(RESET_FAILED);
       return { message: 'Password reset successfully.' };
     },
   );

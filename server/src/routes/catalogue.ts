@@ -3,7 +3,14 @@ import type { RouteModule } from '../context';
 import { insertItems, findItem, listItems, listParties, putParty } from '../store/catalogue';
 import { createOnce } from '../store/idempotency';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
-import { itemBodySchema, partyBodySchema, readItemBody, readPartyBody } from './record_bodies';
+import { putItemVariants } from '../store/variants';
+import {
+  itemBodySchema,
+  partyBodySchema,
+  readItemBody,
+  readOpeningVariants,
+  readPartyBody,
+} from './record_bodies';
 
 /** The catalogue and the parties: the pulls' paged lists and the app's creates. */
 export const registerCatalogueRoutes: RouteModule = (api, ctx) => {
@@ -42,6 +49,8 @@ export const registerCatalogueRoutes: RouteModule = (api, ctx) => {
         { tenantId, kind: 'item', id: item.id },
         () => {
           insertItems(ctx.db, tenantId, [item]);
+          const variants = readOpeningVariants(request.body, item.id);
+          if (variants.length > 0) putItemVariants(ctx.db, tenantId, item.id, variants);
           return { statusCode: 201, body: findItem(ctx.db, tenantId, item.id) };
         },
         ctx.now(),

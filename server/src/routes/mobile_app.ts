@@ -12,7 +12,9 @@ interface DeviceBody {
 }
 
 export const registerMobileAppRoutes: RouteModule = (api, ctx) => {
-  api.get('/public/mobile-app/config', async (request) => readMobileAppConfig(ctx.dataDir, (m) => request.log.warn(m)));
+  api.get('/public/mobile-app/config', async (request) =>
+    readMobileAppConfig(ctx.dataDir, (m) => request.log.warn(m)),
+  );
 
   api.post<{ Body: DeviceBody }>(
     '/public/mobile-app/devices/register',

@@ -18,7 +18,8 @@ export const pagingQuerySchema = {
 function positiveInt(raw: unknown, name: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const text = String(raw);
-  if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1) throw badRequest(`${name} must be a whole number of at least 1.`);
+  if (!/^[0-9]{1,9}$/.test(text) || Number(text) < 1)
+    throw badRequest(`${name} must be a whole number of at least 1.`);
   return Number(text);
 }
 

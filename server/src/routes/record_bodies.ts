@@ -9,6 +9,7 @@ import type {
   SalesReturnInput,
 } from '../store/documents';
 import type { PurchaseEffectLine } from '../store/effects';
+import type { NewVariant } from '../store/variants';
 import { nullableText, objectBody, text } from './schemas';
 
 /**
@@ -129,7 +130,47 @@ export const salesReturnBodySchema = objectBody(
 
 export const recordWithIdSchema = objectBody({ id: ID }, ['id']);
 
-export const itemBodySchema = objectBody({ id: ID, name: nullableText(300) }, ['id']);
+export const itemBodySchema = objectBody(
+  {
+    id: ID,
+    name: nullableText(300),
+    openingVariants: {
+      type: ['array', 'null'],
+      maxItems: 500,
+      items: objectBody(
+        {
+          size: nullableText(80),
+          color: nullableText(80),
+          barcode: nullableText(80),
+          quantity: nullableNum,
+          purchasePrice: nullableNum,
+          wholesalePrice: nullableNum,
+          sellingPrice: nullableNum,
+          mrp: nullableNum,
+        },
+        [],
+      ),
+    },
+  },
+  ['id'],
+);
+
+/** The size, colour or pack variants an item is created with; each gets an id made from the item's. */
+export function readOpeningVariants(body: Body, itemId: string): NewVariant[] {
+  const list = Array.isArray(body.openingVariants) ? (body.openingVariants as Body[]) : [];
+  return list.map((v, i) => ({
+    id: `${itemId}-v${i + 1}`,
+    variantSku: null,
+    barcode: trimmed(v.barcode),
+    size: trimmed(v.size),
+    color: trimmed(v.color),
+    purchasePrice: n(v.purchasePrice, 0),
+    sellingPrice: n(v.sellingPrice, 0),
+    wholesalePrice: n(v.wholesalePrice, 0),
+    mrp: n(v.mrp, 0),
+    currentStock: n(v.quantity, 0),
+  }));
+}
 
 export const partyBodySchema = objectBody(
   {

@@ -91,7 +91,10 @@ function lowerOrNull(v: string | null): string | null {
   return v === null ? null : v.trim().toLowerCase();
 }
 
-function checkUnique(db: Db, user: { email: string | null; phone: string | null; username: string | null }): void {
+function checkUnique(
+  db: Db,
+  user: { email: string | null; phone: string | null; username: string | null },
+): void {
   const email = lowerOrNull(user.email);
   const username = lowerOrNull(user.username);
   if (email !== null && db.prepare('SELECT 1 FROM users WHERE email_lower = ?').get(email)) {

@@ -37,5 +37,16 @@ export function upsertSalesDevice(db: Db, d: SalesDevice, now: number): void {
      ON CONFLICT(user_id, device_fingerprint) DO UPDATE SET tenant_id = excluded.tenant_id, mobile = excluded.mobile,
        device_model = excluded.device_model, device_brand = excluded.device_brand, os_version = excluded.os_version,
        app_version = excluded.app_version, last_seen_at = excluded.last_seen_at`,
-  ).run(d.userId, d.deviceFingerprint, d.tenantId, d.mobile, d.deviceModel, d.deviceBrand, d.osVersion, d.appVersion, now, now);
+  ).run(
+    d.userId,
+    d.deviceFingerprint,
+    d.tenantId,
+    d.mobile,
+    d.deviceModel,
+    d.deviceBrand,
+    d.osVersion,
+    d.appVersion,
+    now,
+    now,
+  );
 }

@@ -20,9 +20,12 @@ export function createOnce<T>(
 ): StoredAnswer<T> {
   return db.transaction((): StoredAnswer<T> => {
     const found = db
-      .prepare('SELECT status_code, answer_json FROM idempotent_creates WHERE tenant_id = ? AND kind = ? AND id = ?')
+      .prepare(
+        'SELECT status_code, answer_json FROM idempotent_creates WHERE tenant_id = ? AND kind = ? AND id = ?',
+      )
       .get(key.tenantId, key.kind, key.id) as { status_code: number; answer_json: string } | undefined;
-    if (found) return { statusCode: found.status_code, body: JSON.parse(found.answer_json) as T, replayed: true };
+    if (found)
+      return { statusCode: found.status_code, body: JSON.parse(found.answer_json) as T, replayed: true };
     const answer = create();
     db.prepare(
       'INSERT INTO idempotent_creates (tenant_id, kind, id, status_code, answer_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -11,26 +11,39 @@ export interface ResetCodeRow {
 }
 
 /** Issues a new code for the user; any earlier open code stops working. */
-export function replaceResetCode(db: Db, userId: string, codeHash: string, expiresAt: number, now: number): void {
+export function replaceResetCode(
+  db: Db,
+  userId: string,
+  codeHash: string,
+  expiresAt: number,
+  now: number,
+): void {
   db.transaction(() => {
-    db.prepare('UPDATE reset_codes SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL').run(now, userId);
-    db.prepare('INSERT INTO reset_codes (id, user_id, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
-      randomUUID(),
-      userId,
-      codeHash,
-      expiresAt,
+    db.prepare('UPDATE reset_codes SET closed_at = ? WHERE user_id = ? AND closed_at IS NULL').run(
       now,
+      userId,
     );
+    db.prepare(
+      'INSERT INTO reset_codes (id, user_id, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+    ).run(randomUUID(), userId, codeHash, expiresAt, now);
   })();
 }
 
 /** The user's open code: not used, not locked, not expired. */
 export function findOpenResetCode(db: Db, userId: string, now: number): ResetCodeRow | null {
   const r = db
-    .prepare('SELECT * FROM reset_codes WHERE user_id = ? AND closed_at IS NULL AND expires_at >= ? ORDER BY created_at DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM reset_codes WHERE user_id = ? AND closed_at IS NULL AND expires_at >= ? ORDER BY created_at DESC LIMIT 1',
+    )
     .get(userId, now) as any;
   if (!r) return null;
-  return { id: r.id, userId: r.user_id, codeHash: r.code_hash, expiresAt: r.expires_at, attempts: r.attempts };
+  return {
+    id: r.id,
+    userId: r.user_id,
+    codeHash: r.code_hash,
+    expiresAt: r.expires_at,
+    attempts: r.attempts,
+  };
 }
 
 /** Counts a wrong try; the code closes when it reaches `maxAttempts`. */
@@ -41,9 +54,17 @@ export function recordWrongResetAttempt(db: Db, codeId: string, maxAttempts: num
 }
 
 /** Uses the code: sets the new password, closes the code and ends the user's sessions, all at once. */
-export function completePasswordReset(db: Db, codeId: string, userId: string, passwordHash: string, now: number): boolean {
+export function completePasswordReset(
+  db: Db,
+  codeId: string,
+  userId: string,
+  passwordHash: string,
+  now: number,
+): boolean {
   return db.transaction(() => {
-    const closed = db.prepare('UPDATE reset_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL').run(now, codeId);
+    const closed = db
+      .prepare('UPDATE reset_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL')
+      .run(now, codeId);
     if (closed.changes !== 1) return false;
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
     revokeUserTokens(db, userId, now);

@@ -9,10 +9,10 @@ describe('schema steps', () => {
     const db = new Database(':memory:');
     migrate(db);
     expect(db.pragma('user_version', { simple: true })).toBe(schemaSteps[schemaSteps.length - 1].version);
-    const tables = db.prepare("SELECT sql FROM sqlite_master ORDER BY name").all();
+    const tables = db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all();
     for (const step of schemaSteps) for (const sql of step.statements) db.exec(sql);
     migrate(db);
-    expect(db.prepare("SELECT sql FROM sqlite_master ORDER BY name").all()).toEqual(tables);
+    expect(db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all()).toEqual(tables);
   });
 
   it('versions are strictly increasing', () => {
@@ -28,10 +28,15 @@ describe('createOnce', () => {
     db.exec('CREATE TABLE things (id TEXT PRIMARY KEY)');
     const key = { tenantId: 't1', kind: 'thing', id: 'a' };
     expect(() =>
-      createOnce(db, key, () => {
-        db.prepare("INSERT INTO things VALUES ('a')").run();
-        throw new Error('boom');
-      }, 1),
+      createOnce(
+        db,
+        key,
+        () => {
+          db.prepare("INSERT INTO things VALUES ('a')").run();
+          throw new Error('boom');
+        },
+        1,
+      ),
     ).toThrow('boom');
     expect(db.prepare('SELECT COUNT(*) AS n FROM things').get()).toEqual({ n: 0 });
     let runs = 0;

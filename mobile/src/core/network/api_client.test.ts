@@ -19,7 +19,8 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffe
 /** A scripted local server: records every request; `handler` decides each answer. */
 async function scriptedServer() {
   const seen: Seen[] = [];
-  let handler: Handler = (_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+  let handler: Handler = (_req, res) =>
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
   const sockets = new Set<net.Socket>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -65,7 +66,8 @@ beforeEach(() => {
   p = installTestPlatform();
   one.seen.length = 0;
   two.seen.length = 0;
-  const ok: Handler = (_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
+  const ok: Handler = (_req, res) =>
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
   one.handle(ok);
   two.handle(ok);
 });
@@ -114,7 +116,10 @@ describe('request hook', () => {
     await explicit.get('/a');
     await builtIn.get('/b', { queryParameters: { pageNumber: 2, pageSize: 500, q: 'a&b c' } });
     expect(one.seen).toHaveLength(0);
-    expect(two.seen.map((r) => r.url)).toEqual(['/api/v1/a', '/api/v1/b?pageNumber=2&pageSize=500&q=a%26b+c']);
+    expect(two.seen.map((r) => r.url)).toEqual([
+      '/api/v1/a',
+      '/api/v1/b?pageNumber=2&pageSize=500&q=a%26b+c',
+    ]);
 
     await p.secureStore.write(CUSTOM_API_URL_KEY, '');
     await explicit.get('/c');
@@ -142,7 +147,13 @@ describe('request hook', () => {
 describe('answers', () => {
   it.each([
     ['204 without a body', 204, {}, '', null],
-    ['200 JSON object', 200, { 'content-type': 'application/json; charset=utf-8' }, '{"items":[1,2]}', { items: [1, 2] }],
+    [
+      '200 JSON object',
+      200,
+      { 'content-type': 'application/json; charset=utf-8' },
+      '{"items":[1,2]}',
+      { items: [1, 2] },
+    ],
     ['200 JSON list', 200, { 'content-type': 'application/json' }, '[1,"a",null]', [1, 'a', null]],
     ['201 text', 201, { 'content-type': 'text/html' }, '<p>hi</p>', '<p>hi</p>'],
     ['200 JSON scalar', 200, { 'content-type': 'application/problem+json' }, '42', 42],
@@ -152,7 +163,9 @@ describe('answers', () => {
   });
 
   it('404 fails with the answer attached', async () => {
-    one.handle((_req, res) => res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"No such item"}'));
+    one.handle((_req, res) =>
+      res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"No such item"}'),
+    );
     const err = await failure(new ApiClient({ baseUrl: one.base }).get('/tenant/items/9'));
     expect(err.kind).toBe('status');
     expect(err.response).toEqual({ statusCode: 404, data: { message: 'No such item' } });
@@ -173,8 +186,15 @@ describe('answers', () => {
   it('follows up to five redirects, then fails', async () => {
     one.handle((req, res) => {
       const n = Number(new URL(req.url!, 'http://x').searchParams.get('n') ?? 0);
-      if (req.url!.startsWith('/api/v1/hop') && n < Number(new URL(req.url!, 'http://x').searchParams.get('max'))) {
-        res.writeHead(302, { location: `/api/v1/hop?n=${n + 1}&max=${new URL(req.url!, 'http://x').searchParams.get('max')}` }).end();
+      if (
+        req.url!.startsWith('/api/v1/hop') &&
+        n < Number(new URL(req.url!, 'http://x').searchParams.get('max'))
+      ) {
+        res
+          .writeHead(302, {
+            location: `/api/v1/hop?n=${n + 1}&max=${new URL(req.url!, 'http://x').searchParams.get('max')}`,
+          })
+          .end();
       } else res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ n }));
     });
     const client = new ApiClient({ baseUrl: one.base });
@@ -201,7 +221,9 @@ describe('bodies', () => {
     expect(one.seen[0]).toMatchObject({ method: 'PUT', url: '/api/v1/tenant/print-templates/7' });
     expect(JSON.parse(one.seen[0].body.toString())).toEqual({ name: 'A' });
     const multipart = one.seen[1];
-    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(String(multipart.headers['content-type']))?.[1];
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      String(multipart.headers['content-type']),
+    )?.[1];
     expect(boundary).toBeTruthy();
     const text = multipart.body.toString();
     expect(text).toContain(`--${boundary}`);
@@ -238,7 +260,9 @@ describe('time-outs', () => {
         }
       }, 60);
     });
-    expect((await new ApiClient({ baseUrl: one.base, receiveTimeoutMs: 200 }).get('/trickle')).data).toEqual({ done: true });
+    expect((await new ApiClient({ baseUrl: one.base, receiveTimeoutMs: 200 }).get('/trickle')).data).toEqual({
+      done: true,
+    });
   });
 
   it('a long upload that keeps moving has no limit of its own', async () => {
@@ -249,8 +273,14 @@ describe('time-outs', () => {
         else setTimeout(() => this.push('x'.repeat(1024)), 60);
       },
     });
-    one.handle((_req, res, received) => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ size: received.length })));
-    const res = await new ApiClient({ baseUrl: one.base, receiveTimeoutMs: 200 }).post('/upload', { data: body });
+    one.handle((_req, res, received) =>
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ size: received.length })),
+    );
+    const res = await new ApiClient({ baseUrl: one.base, receiveTimeoutMs: 200 }).post('/upload', {
+      data: body,
+    });
     expect(res.data).toEqual({ size: 8 * 1024 });
   });
 
@@ -273,7 +303,9 @@ describe('time-outs', () => {
         ],
         { stdio: ['ignore', 'pipe', 'inherit'] },
       );
-      port = await new Promise<number>((resolve) => child.stdout!.once('data', (d) => resolve(Number(String(d).trim()))));
+      port = await new Promise<number>((resolve) =>
+        child.stdout!.once('data', (d) => resolve(Number(String(d).trim()))),
+      );
       await new Promise((r) => setTimeout(r, 100));
       for (let i = 0; i < 3; i++) {
         const s = net.connect(port, '127.0.0.1');
@@ -288,7 +320,11 @@ describe('time-outs', () => {
     });
 
     it('fails after the connect time-out', async () => {
-      const client = new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api/v1`, connectTimeoutMs: 200, receiveTimeoutMs: 60_000 });
+      const client = new ApiClient({
+        baseUrl: `http://127.0.0.1:${port}/api/v1`,
+        connectTimeoutMs: 200,
+        receiveTimeoutMs: 60_000,
+      });
       const err = await failure(client.get('/x'));
       expect(err.kind).toBe('timeout');
       expect(err.message).toMatch(/connect/);

@@ -25,7 +25,11 @@ export class ApiError extends Error {
   readonly kind: ApiErrorKind;
   readonly response?: ApiResponse;
 
-  constructor(kind: ApiErrorKind, message: string, options: { response?: ApiResponse; cause?: unknown } = {}) {
+  constructor(
+    kind: ApiErrorKind,
+    message: string,
+    options: { response?: ApiResponse; cause?: unknown } = {},
+  ) {
     super(message, { cause: options.cause });
     this.name = 'ApiError';
     this.kind = kind;
@@ -56,7 +60,12 @@ interface WatchedConfig extends InternalAxiosRequestConfig {
 /** Any realm's FormData (the test DOM has its own). */
 function isFormData(value: unknown): value is FormData {
   const v = value as { append?: unknown; entries?: unknown; [Symbol.toStringTag]?: unknown } | null;
-  return !!v && typeof v.append === 'function' && typeof v.entries === 'function' && v[Symbol.toStringTag] === 'FormData';
+  return (
+    !!v &&
+    typeof v.append === 'function' &&
+    typeof v.entries === 'function' &&
+    v[Symbol.toStringTag] === 'FormData'
+  );
 }
 
 /** A file part's bytes; the test DOM's Blob has no `arrayBuffer`, only a FileReader. */
@@ -81,7 +90,11 @@ async function encodeMultipart(form: FormData): Promise<{ body: Uint8Array; cont
   const parts: Uint8Array[] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') {
-      parts.push(NodeBuffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"\r\n\r\n${value}\r\n`));
+      parts.push(
+        NodeBuffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"\r\n\r\n${value}\r\n`,
+        ),
+      );
     } else {
       const file = value as Blob & { name?: string };
       const fileName = file.name || 'blob';
@@ -115,7 +128,9 @@ interface NodeSocketLike {
 
 /** Node's own modules when running under Node (tests, tools); never present in a browser. */
 function nodeBuiltin(name: 'node:http' | 'node:https'): NodeHttpModule | undefined {
-  const proc = (globalThis as { process?: { versions?: { node?: string }; getBuiltinModule?: (id: string) => unknown } }).process;
+  const proc = (
+    globalThis as { process?: { versions?: { node?: string }; getBuiltinModule?: (id: string) => unknown } }
+  ).process;
   if (!proc?.versions?.node || typeof proc.getBuiltinModule !== 'function') return undefined;
   return proc.getBuiltinModule(name) as NodeHttpModule | undefined;
 }
@@ -165,7 +180,11 @@ function nodeTimedAgents(watch: TimeoutWatch, connectMs: number, receiveMs: numb
  * with the receive time-out by every upload or download progress event; when it fires the request
  * is aborted. There is no total time limit.
  */
-function browserIdleWatch(config: InternalAxiosRequestConfig, connectMs: number, receiveMs: number): TimeoutWatch {
+function browserIdleWatch(
+  config: InternalAxiosRequestConfig,
+  connectMs: number,
+  receiveMs: number,
+): TimeoutWatch {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   let phase: Phase = 'connect';
@@ -203,7 +222,10 @@ function isJsonType(contentType: string): boolean {
 }
 
 /** JSON bodies become values, other bodies stay text, an empty body is null. */
-function decodeBody(text: unknown, contentType: string): { ok: true; data: unknown } | { ok: false; text: string } {
+function decodeBody(
+  text: unknown,
+  contentType: string,
+): { ok: true; data: unknown } | { ok: false; text: string } {
   if (text === undefined || text === null || text === '') return { ok: true, data: null };
   if (typeof text !== 'string') return { ok: true, data: text };
   if (!isJsonType(contentType)) return { ok: true, data: text };
@@ -252,11 +274,17 @@ export class ApiClient {
     this.http.interceptors.request.use((config) => this.beforeSend(config));
   }
 
-  get<T = unknown>(path: string, options: { queryParameters?: QueryParameters } = {}): Promise<ApiResponse<T>> {
+  get<T = unknown>(
+    path: string,
+    options: { queryParameters?: QueryParameters } = {},
+  ): Promise<ApiResponse<T>> {
     return this.send<T>({ method: 'GET', url: path, params: options.queryParameters });
   }
 
-  post<T = unknown>(path: string, options: { data?: unknown; queryParameters?: QueryParameters } = {}): Promise<ApiResponse<T>> {
+  post<T = unknown>(
+    path: string,
+    options: { data?: unknown; queryParameters?: QueryParameters } = {},
+  ): Promise<ApiResponse<T>> {
     return this.send<T>({ method: 'POST', url: path, data: options.data, params: options.queryParameters });
   }
 
@@ -294,7 +322,12 @@ export class ApiClient {
     return config;
   }
 
-  private async send<T>(request: { method: string; url: string; data?: unknown; params?: QueryParameters }): Promise<ApiResponse<T>> {
+  private async send<T>(request: {
+    method: string;
+    url: string;
+    data?: unknown;
+    params?: QueryParameters;
+  }): Promise<ApiResponse<T>> {
     let watch: TimeoutWatch | undefined;
     try {
       const res = await this.http.request({ ...request });
@@ -302,10 +335,14 @@ export class ApiClient {
       const decoded = decodeBody(res.data, headerValue(res.headers, 'content-type'));
       if (res.status < 200 || res.status > 299) {
         const data = decoded.ok ? decoded.data : decoded.text;
-        throw new ApiError('status', `Server answered ${res.status}`, { response: { statusCode: res.status, data } });
+        throw new ApiError('status', `Server answered ${res.status}`, {
+          response: { statusCode: res.status, data },
+        });
       }
       if (!decoded.ok) {
-        throw new ApiError('decode', 'The server answer is not valid JSON.', { response: { statusCode: res.status, data: decoded.text } });
+        throw new ApiError('decode', 'The server answer is not valid JSON.', {
+          response: { statusCode: res.status, data: decoded.text },
+        });
       }
       return { statusCode: res.status, data: decoded.data as T };
     } catch (error) {
@@ -317,8 +354,11 @@ export class ApiClient {
         throw new ApiError('timeout', `Server ${watch.firedIn} time-out after ${ms} ms`, { cause: error });
       }
       const code = (error as AxiosError).code;
-      if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') throw new ApiError('timeout', 'Server time-out', { cause: error });
-      throw new ApiError('network', `Could not reach the server: ${(error as Error).message}`, { cause: error });
+      if (code === 'ECONNABORTED' || code === 'ETIMEDOUT')
+        throw new ApiError('timeout', 'Server time-out', { cause: error });
+      throw new ApiError('network', `Could not reach the server: ${(error as Error).message}`, {
+        cause: error,
+      });
     } finally {
       watch?.stop();
     }

@@ -7,7 +7,8 @@ const FALLBACK_BASE_URL = 'http://127.0.0.1:8080/api/v1';
 export function resolveApiBaseUrl(envValue: string | undefined, origin: string | undefined): string {
   const fromEnv = envValue?.trim();
   if (fromEnv) return fromEnv.replace(/\/+$/, '');
-  if (origin && origin !== 'null' && /^https?:\/\//.test(origin)) return `${origin.replace(/\/+$/, '')}/api/v1`;
+  if (origin && origin !== 'null' && /^https?:\/\//.test(origin))
+    return `${origin.replace(/\/+$/, '')}/api/v1`;
   return FALLBACK_BASE_URL;
 }
 

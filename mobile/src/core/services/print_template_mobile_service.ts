@@ -106,7 +106,10 @@ export class RenderedTemplateResult {
     const pageSize = rawSize == null ? 1 : Math.trunc(rawSize);
     const renderedHtml = json.renderedHtml == null ? '' : textForm(json.renderedHtml);
     const customCss = json.customCss == null ? '' : textForm(json.customCss);
-    return new RenderedTemplateResult(templateName, buildPrintableHtml({ templateName, pageSize, renderedHtml, customCss }));
+    return new RenderedTemplateResult(
+      templateName,
+      buildPrintableHtml({ templateName, pageSize, renderedHtml, customCss }),
+    );
   }
 }
 
@@ -131,7 +134,9 @@ export class PrintTemplateMobileService {
       if (res.statusCode !== 200 || !isJsonObject(res.data)) return null;
       return RenderedTemplateResult.fromJson(res.data);
     } catch (error) {
-      console.debug(`[PrintTemplateMobileService] Error fetching rendered template: ${(error as Error)?.message ?? String(error)}`);
+      console.debug(
+        `[PrintTemplateMobileService] Error fetching rendered template: ${(error as Error)?.message ?? String(error)}`,
+      );
       return null;
     }
   }

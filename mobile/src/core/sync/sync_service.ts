@@ -32,6 +32,7 @@ import {
   syncFailureText,
   type SyncQueueRow,
 } from './sync_queue_rows';
+import { resendPendingProfile, withoutPendingProfileKeys } from '../services/profile_pending';
 
 /** The queue actions the seven enqueuers write, with the server path each posts to. */
 export const SYNC_ACTIONS = {
@@ -402,6 +403,8 @@ export class SyncService {
    */
   async syncTenantProfile(): Promise<ProfileSyncResult> {
     const store = platform().secureStore;
+    // A profile the server refused earlier goes first; while it stays refused the pull keeps the user's values.
+    await resendPendingProfile({ apiClient: this.api });
     let answer: ApiResponse;
     try {
       answer = await this.api.get('/tenant/settings/profile');
@@ -415,7 +418,9 @@ export class SyncService {
     const reached = true;
     if ((answer.statusCode === 200 || answer.statusCode === 201) && isObject(answer.data)) {
       try {
-        for (const [key, value] of profileKeys(answer.data)) await store.write(key, value);
+        for (const [key, value] of await withoutPendingProfileKeys(profileKeys(answer.data))) {
+          await store.write(key, value);
+        }
       } catch {
         return { ok: false, reached };
       }

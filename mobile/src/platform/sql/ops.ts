@@ -87,13 +87,24 @@ export function buildInsert(
   values: Record<string, SqlValue | boolean | undefined>,
   conflict?: ConflictAlgorithm,
 ): Op {
-  const keys: string[] = [];
-  const args: SqlValue[] = [];
-  for (const k of Object.keys(values)) {
-    const v = values[k];
-    if (v === undefined) continue;
-    keys.push(k);
-    args.push(typeof v === 'boolean' ? (v ? 1 : 0) : v);
+  let keys = Object.keys(values);
+  // Object.values lists the same own keys in the same order, without a keyed lookup per column
+  let args = Object.values(values) as SqlValue[];
+  let plain = args.length === keys.length;
+  for (let i = 0; plain && i < args.length; i++) {
+    const v = args[i] as SqlValue | boolean | undefined;
+    if (v === undefined || typeof v === 'boolean') plain = false;
+  }
+  if (!plain) {
+    const all = keys;
+    keys = [];
+    args = [];
+    for (const k of all) {
+      const v = values[k];
+      if (v === undefined) continue;
+      keys.push(k);
+      args.push(typeof v === 'boolean' ? (v ? 1 : 0) : v);
+    }
   }
   const mode = conflict ?? '';
   let byMode = insertShapes.get(table);

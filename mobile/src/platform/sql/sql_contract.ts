@@ -377,6 +377,59 @@ export const sqlContract: ContractCase[] = [
       }),
   },
   {
+    name: 'whole numbers written by the insert helper are stored by column type, also when a table is made anew',
+    run: (f) =>
+      withDb(f, async (db) => {
+        const kinds = async (table: string) =>
+          db.rawQuery(`SELECT v, typeof(v) AS k FROM ${table} ORDER BY rowid`);
+        const cases: [string, Row][] = [
+          ['TEXT', { v: '5', k: 'text' }],
+          ['VARCHAR(8)', { v: '5', k: 'text' }],
+          ['', { v: 5, k: 'integer' }],
+          ['BLOB', { v: 5, k: 'integer' }],
+          ['INTEGER', { v: 5, k: 'integer' }],
+          ['NUMERIC', { v: 5, k: 'integer' }],
+          ['REAL', { v: 5, k: 'real' }],
+        ];
+        // one table name remade per type, so the same insert text meets every column type in turn
+        for (const [type, expected] of cases) {
+          await db.execute('DROP TABLE IF EXISTS w');
+          await db.execute(`CREATE TABLE w (v ${type})`);
+          await db.insert('w', { v: 5 });
+          eq(await kinds('w'), [expected], `a whole number into a column of type "${type}"`);
+        }
+        // in one batch: a remake rolled back, then another whose schema matches the rolled-back one in number
+        await db.execute('DROP TABLE w');
+        await db.execute('CREATE TABLE w (v TEXT)');
+        const batch = db.batch();
+        batch.execute('SAVEPOINT remake');
+        batch.execute('DROP TABLE w');
+        batch.execute('CREATE TABLE w (v REAL)');
+        batch.insert('w', { v: 5 }, { conflictAlgorithm: 'replace' });
+        batch.rawQuery('SELECT v, typeof(v) AS k FROM w');
+        batch.execute('ROLLBACK TO remake');
+        batch.execute('RELEASE remake');
+        batch.execute('DROP TABLE w');
+        batch.execute('CREATE TABLE w (v TEXT)');
+        batch.insert('w', { v: 5 }, { conflictAlgorithm: 'replace' });
+        const results = await batch.commit();
+        eq(results[4], [{ v: 5, k: 'real' }], 'inside the rolled-back remake');
+        eq(await kinds('w'), [{ v: '5', k: 'text' }], 'after the second remake');
+        // a view takes inserts through its trigger, which sees the numbers as they were bound
+        await db.execute('CREATE TABLE log (v)');
+        await db.execute('CREATE VIEW lv AS SELECT v FROM log');
+        await db.execute(
+          'CREATE TRIGGER lv_in INSTEAD OF INSERT ON lv BEGIN INSERT INTO log (v) VALUES (NEW.v); END',
+        );
+        await db.insert('lv', { v: 7 });
+        eq(await kinds('log'), [{ v: 7, k: 'integer' }], 'through a view');
+        // a temp table of the same name takes the insert in its place
+        await db.execute('CREATE TEMP TABLE w (v TEXT)');
+        await db.insert('w', { v: 5 }, { conflictAlgorithm: 'replace' });
+        eq(await kinds('temp.w'), [{ v: '5', k: 'text' }], 'into the temp table');
+      }),
+  },
+  {
     name: 'query, update and delete helpers select, change and remove what their options say',
     run: (f) =>
       withDb(f, async (db) => {

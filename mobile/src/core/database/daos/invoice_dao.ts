@@ -40,21 +40,26 @@ export interface CustomerDirectoryRow {
 
 type ColumnMap = Record<string, SqlValue | boolean | undefined>;
 
-/** INSERT OR REPLACE text per column list, built once: every invoice and line map has the same keys. */
-const insertSqlCache = new Map<string, string>();
+/** The last INSERT OR REPLACE text per table and its column list: every invoice and line map has the same keys. */
+const insertSqlCache = new Map<string, { keys: string[]; sql: string }>();
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function queueReplace(batch: SqlBatch, table: 'invoices' | 'invoice_items', map: ColumnMap): void {
   const keys = Object.keys(map);
-  const cacheKey = `${table}:${keys.join(',')}`;
-  let sql = insertSqlCache.get(cacheKey);
-  if (!sql) {
-    sql = `INSERT OR REPLACE INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-    insertSqlCache.set(cacheKey, sql);
+  let cached = insertSqlCache.get(table);
+  if (!cached || !sameKeys(cached.keys, keys)) {
+    const sql = `INSERT OR REPLACE INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+    cached = { keys, sql };
+    insertSqlCache.set(table, cached);
   }
-  batch.rawInsert(
-    sql,
-    keys.map((k) => map[k]),
-  );
+  // Object.values follows the order of Object.keys; a map whose keys shift while read falls back to lookups
+  const values = Object.values(map);
+  batch.rawInsert(cached.sql, values.length === keys.length ? values : keys.map((k) => map[k]));
 }
 
 const STOCK_OUT = 'UPDATE items SET stockQuantity = stockQuantity - ? WHERE id = ?';
@@ -67,6 +72,17 @@ function queueBalance(batch: SqlBatch, partyId: string | null | undefined, effec
 
 function asNumber(v: SqlValue | undefined): number {
   return typeof v === 'number' ? v : 0;
+}
+
+/** What the takings of a bill depend on. */
+export interface PaymentFigures {
+  paymentMode: number;
+  totalAmount: number;
+  balanceAmount: number;
+  cashAmount: number;
+  upiAmount: number;
+  cardAmount: number;
+  isCancelled: boolean;
 }
 
 /** Sales invoices and their lines; writing or cancelling one moves stock and the customer's balance with it. */
@@ -174,6 +190,31 @@ export class InvoiceDao {
         [paid, balance, status, invoiceId],
       );
     });
+  }
+
+  /** The payment figures of every bill of one local date of the tenant, cancelled bills left out. */
+  async getPaymentFiguresForDate(date: string, tenantId?: string | null): Promise<PaymentFigures[]> {
+    const [db, tenant] = await Promise.all([this.db, this.resolveTenantId(tenantId)]);
+    const conditions = ['invoiceDate = ?', 'isCancelled = 0'];
+    const args: string[] = [date];
+    if (tenant) {
+      conditions.push('LOWER(tenantId) = ?');
+      args.push(tenant);
+    }
+    const rows = await db.rawQuery(
+      `SELECT paymentMode, totalAmount, balanceAmount, cashAmount, upiAmount, cardAmount FROM invoices
+       WHERE ${conditions.join(' AND ')}`,
+      args,
+    );
+    return rows.map((r) => ({
+      paymentMode: asNumber(r.paymentMode),
+      totalAmount: asNumber(r.totalAmount),
+      balanceAmount: asNumber(r.balanceAmount),
+      cashAmount: asNumber(r.cashAmount),
+      upiAmount: asNumber(r.upiAmount),
+      cardAmount: asNumber(r.cardAmount),
+      isCancelled: false,
+    }));
   }
 
   async getRecentInvoices(

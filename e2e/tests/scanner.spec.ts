@@ -1,0 +1,180 @@
+import { chromium, expect, test, type Browser } from '@playwright/test';
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
+import { toBuffer } from 'bwip-js/node';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
+import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+
+const EAN = '8901234567890';
+const PHARMA_INDUSTRY = '11111111-1111-1111-1111-111111111111';
+const pagesDir = join(repoRoot, 'mobile', 'dist-e2e');
+
+let scratch: string;
+let video: string;
+let standIn: StandIn;
+let browser: Browser;
+
+/** A camera picture of one EAN-13 label: bwip-js draws it, ffmpeg turns it into the y4m Chromium plays. */
+async function makeBarcodeVideo(dir: string): Promise<string> {
+  const png = await toBuffer({
+    bcid: 'ean13',
+    text: EAN,
+    scale: 4,
+    height: 22,
+    includetext: true,
+    paddingwidth: 12,
+    paddingheight: 12,
+    backgroundcolor: 'FFFFFF',
+  });
+  const pngFile = join(dir, 'ean13.png');
+  writeFileSync(pngFile, png);
+  const y4m = join(dir, 'ean13.y4m');
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-i',
+    pngFile,
+    '-vf',
+    'scale=560:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-r',
+    '10',
+    '-t',
+    '1',
+    '-pix_fmt',
+    'yuv420p',
+    y4m,
+  ]);
+  expect(readFirstFrame(y4m)).toBe(EAN);
+  return y4m;
+}
+
+/** Reads the code in the video's first frame with an independent decoder, so a bad fixture fails here. */
+function readFirstFrame(y4m: string): string {
+  const [width, height] = [640, 480];
+  const luma = execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-i',
+    y4m,
+    '-frames:v',
+    '1',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'gray',
+    '-',
+  ]);
+  expect(luma.length).toBe(width * height);
+  const source = new RGBLuminanceSource(new Uint8ClampedArray(luma), width, height);
+  const hints = new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.EAN_13]]]);
+  return new MultiFormatReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
+}
+
+async function api<T>(path: string, body: unknown, token?: string): Promise<{ status: number; body: T }> {
+  const res = await fetch(`${standIn.apiUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as T };
+}
+
+test.beforeAll(async () => {
+  if (!existsSync(join(pagesDir, 'scanner.html'))) {
+    throw new Error('The e2e pages are not built: run `npm run build:e2e`');
+  }
+  mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
+  scratch = mkdtempSync(join(repoRoot, '.tmp', 'e2e-scanner-'));
+  video = await makeBarcodeVideo(scratch);
+  standIn = await startStandIn();
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  await standIn?.stop();
+  if (standIn) rmSync(standIn.dataDir, { recursive: true, force: true });
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+test('the scanner sheet reads an EAN-13 from the camera, finds the stand-in item and hands it over', async () => {
+  const email = 'owner@scanner.test';
+  const password = 'counter-secret-1';
+  const registered = await api<{ tenantId: string }>('/auth/register', {
+    businessName: 'Scanner Traders',
+    tradeName: 'Scanner Traders',
+    adminFullName: 'Asha Rao',
+    adminEmail: email,
+    adminPassword: password,
+    primaryPhone: '9876501234',
+    industryId: PHARMA_INDUSTRY,
+  });
+  expect(registered.status).toBe(201);
+  const login = await api<{ accessToken: string }>('/auth/login', { emailOrPhone: email, password });
+  expect(login.status).toBe(200);
+  const created = await api(
+    '/tenant/items',
+    {
+      id: 'item-scan-1',
+      name: 'Masala Chai 250g',
+      barcode: EAN,
+      sellingPrice: 145,
+      purchasePrice: 110,
+      gstRate: 5,
+      stockQuantity: 40,
+    },
+    login.body.accessToken,
+  );
+  expect(created.status).toBe(201);
+
+  const context = await browser.newContext({ permissions: ['camera'] });
+  const page = await context.newPage();
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await page.goto(`${standIn.url}/e2e/scanner.html`);
+  await page.waitForFunction(() => (window as any).__scanner !== undefined);
+  await page.evaluate(([e, p]) => (window as any).__scanner.signInAndOpen(e, p), [email, password]);
+
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__scanner.found.length), { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  const [handed] = await page.evaluate(() => (window as any).__scanner.found);
+  expect(handed).toEqual({
+    id: 'item-scan-1',
+    tenantId: registered.body.tenantId,
+    name: 'Masala Chai 250g',
+    barcode: EAN,
+    salePrice: 145,
+  });
+  expect(await page.evaluate(() => (window as any).__scanner.notFound)).toEqual([]);
+  await expect(page.getByTestId('scan-result')).toHaveText('Masala Chai 250g');
+
+  // The reader's wasm came from the stand-in, and nothing was fetched from anywhere else.
+  expect(requests.some((u) => u.startsWith(`${standIn.url}/e2e/`) && /zxing_reader.*\.wasm$/.test(u))).toBe(
+    true,
+  );
+  expect(
+    requests.filter((u) => !u.startsWith(standIn.url) && !u.startsWith('data:') && !u.startsWith('blob:')),
+  ).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,71 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ContinuousBarcodeScannerSheet } from '../src/core/widgets/continuous_barcode_scanner_sheet';
+import { ACCESS_TOKEN_KEY, ApiClient, TENANT_ID_KEY } from '../src/core/network/api_client';
+import { installPlatform, platform } from '../src/platform';
+import { createWebSqlFactory } from '../src/platform/sql/web_sql';
+import { Navigator } from '../src/platform/ui/navigator';
+import { NavigatorHost } from '../src/platform/ui/navigator_host';
+import { createWebPlatform } from '../src/platform/web_platform';
+
+/** Mounts the scanner sheet on the real camera for the e2e suite and reports what it hands over. */
+
+interface HandedItem {
+  id: string;
+  tenantId: string;
+  name: string;
+  barcode: string | null;
+  salePrice: number;
+}
+
+interface ScannerPage {
+  /** Signs in through the stand-in, stores the token and tenant, then opens the sheet in bulk mode. */
+  signInAndOpen(emailOrPhone: string, password: string): Promise<void>;
+  found: HandedItem[];
+  notFound: string[];
+}
+
+declare global {
+  interface Window {
+    __scanner: ScannerPage;
+  }
+}
+
+installPlatform(createWebPlatform(createWebSqlFactory()));
+
+const page: ScannerPage = {
+  found: [],
+  notFound: [],
+  async signInAndOpen(emailOrPhone, password) {
+    const answer = await new ApiClient().post<{ accessToken: string; tenantId: string }>('/auth/login', {
+      data: { emailOrPhone, password },
+    });
+    await platform().secureStore.write(ACCESS_TOKEN_KEY, answer.data.accessToken);
+    await platform().secureStore.write(TENANT_ID_KEY, answer.data.tenantId);
+    const nav = new Navigator(<p>opener</p>);
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <NavigatorHost navigator={nav} handleBackButton={false} />
+      </StrictMode>,
+    );
+    void nav.showModalBottomSheet(() => (
+      <ContinuousBarcodeScannerSheet
+        title="Scan to bill"
+        startInBulkMode
+        onItemFound={(item) =>
+          page.found.push({
+            id: item.id,
+            tenantId: item.tenantId,
+            name: item.name,
+            barcode: item.barcode,
+            salePrice: item.salePrice,
+          })
+        }
+        onBarcodeNotFound={(code) => page.notFound.push(code)}
+        footerBuilder={() => <span>Items in bill: {page.found.length}</span>}
+      />
+    ));
+  },
+};
+
+window.__scanner = page;

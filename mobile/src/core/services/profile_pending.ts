@@ -1,0 +1,168 @@
+import { platform } from '../../platform';
+import { ApiClient, TENANT_ID_KEY } from '../network/api_client';
+
+/**
+ * The "profile pending" mark: the business profile saved on this device has not been accepted by the
+ * server yet. It lives in the encrypted store holding the tenant id it was set for, so a logout (which
+ * deletes every key) ends it and it never applies to another business signed in on the device.
+ */
+export const PROFILE_PENDING_KEY = 'quorvanta_profile_pending';
+
+/** The profile fields: store key, and the body key sent at save. */
+export const PROFILE_FIELDS = [
+  { storeKey: 'quorvanta_tenant_name', bodyKey: 'businessName' },
+  { storeKey: 'quorvanta_store_gstin', bodyKey: 'gstin' },
+  { storeKey: 'quorvanta_store_phone', bodyKey: 'primaryPhone' },
+  { storeKey: 'quorvanta_store_email', bodyKey: 'email' },
+  { storeKey: 'quorvanta_store_address', bodyKey: 'addressLine1' },
+  { storeKey: 'quorvanta_store_city', bodyKey: 'city' },
+  { storeKey: 'quorvanta_store_state', bodyKey: 'state' },
+  { storeKey: 'quorvanta_store_pincode', bodyKey: 'pincode' },
+  { storeKey: 'quorvanta_bank_name', bodyKey: 'bankName' },
+  { storeKey: 'quorvanta_bank_account', bodyKey: 'bankAccountNumber' },
+  { storeKey: 'quorvanta_bank_ifsc', bodyKey: 'bankIfsc' },
+  { storeKey: 'quorvanta_store_upi_id', bodyKey: 'upiId' },
+] as const;
+
+export type ProfileBodyKey = (typeof PROFILE_FIELDS)[number]['bodyKey'];
+export type ProfileValues = Record<ProfileBodyKey, string>;
+
+/** The store keys a profile pull must leave alone while the mark is set. */
+export const PROFILE_PENDING_GUARDED_KEYS: ReadonlySet<string> = new Set(
+  PROFILE_FIELDS.map((f) => f.storeKey),
+);
+
+/**
+ * For the profile pull: the store writes it means to make, less the profile keys while the mark is set, so
+ * the values saved on this device stay until the server has them.
+ */
+export async function withoutPendingProfileKeys<T extends readonly [string, string]>(
+  writes: readonly T[],
+): Promise<T[]> {
+  if (!(await isProfilePending())) return [...writes];
+  return writes.filter(([key]) => !PROFILE_PENDING_GUARDED_KEYS.has(key));
+}
+
+export interface ProfileBody {
+  businessName: string;
+  tradeName: string;
+  gstin: string;
+  primaryPhone: string;
+  email: string;
+  addressLine1: string;
+  city: string;
+  state: string;
+  pincode: string;
+  bankName: string;
+  bankAccountNumber: string;
+  bankIfsc: string;
+  upiId: string;
+  timeZone: 'Asia/Kolkata';
+  currencyCode: 'INR';
+}
+
+/** The profile body, keys in the order the server expects, every value trimmed. */
+export function buildProfileBody(values: ProfileValues): ProfileBody {
+  const t = (k: ProfileBodyKey) => (values[k] ?? '').trim();
+  return {
+    businessName: t('businessName'),
+    tradeName: t('businessName'),
+    gstin: t('gstin'),
+    primaryPhone: t('primaryPhone'),
+    email: t('email'),
+    addressLine1: t('addressLine1'),
+    city: t('city'),
+    state: t('state'),
+    pincode: t('pincode'),
+    bankName: t('bankName'),
+    bankAccountNumber: t('bankAccountNumber'),
+    bankIfsc: t('bankIfsc'),
+    upiId: t('upiId'),
+    timeZone: 'Asia/Kolkata',
+    currencyCode: 'INR',
+  };
+}
+
+async function currentTenantId(): Promise<string> {
+  return ((await platform().secureStore.read(TENANT_ID_KEY)) ?? '').trim();
+}
+
+/** True while a profile saved on this device for the signed-in business waits for the server. */
+export async function isProfilePending(): Promise<boolean> {
+  try {
+    const mark = await platform().secureStore.read(PROFILE_PENDING_KEY);
+    return mark !== null && mark === (await currentTenantId());
+  } catch {
+    return false;
+  }
+}
+
+export async function markProfilePending(): Promise<void> {
+  await platform().secureStore.write(PROFILE_PENDING_KEY, await currentTenantId());
+}
+
+export async function clearProfilePending(): Promise<void> {
+  await platform().secureStore.delete(PROFILE_PENDING_KEY);
+}
+
+/** A status the server uses for "stored"; 202 (taken for later) does not count. */
+const accepted = (status: number) => status === 200 || status === 201 || status === 204;
+
+/**
+ * PUT the profile at the settings address, else at `/tenants/current`. True only when one of them
+ * accepted it; never rejects.
+ */
+export async function sendProfile(api: ApiClient, body: ProfileBody): Promise<boolean> {
+  for (const path of ['/tenant/settings/profile', '/tenants/current']) {
+    try {
+      const res = await api.put(path, body);
+      return accepted(res.statusCode);
+    } catch {
+      // The settings address may be missing on this server: try the other.
+    }
+  }
+  return false;
+}
+
+/**
+ * Sends the profile once and keeps the mark in step with the answer: cleared when the server accepted,
+ * set otherwise. Never rejects; a mark that cannot be written leaves the result as the server gave it.
+ */
+export async function sendProfileAndMark(api: ApiClient, body: ProfileBody): Promise<boolean> {
+  const ok = await sendProfile(api, body);
+  try {
+    if (ok) await clearProfilePending();
+    else await markProfilePending();
+  } catch {
+    // The encrypted store refused; the next save tries again.
+  }
+  return ok;
+}
+
+/** The profile as stored on the device, for a resend. */
+export async function readStoredProfile(): Promise<ProfileValues> {
+  const store = platform().secureStore;
+  const values = {} as ProfileValues;
+  for (const f of PROFILE_FIELDS) values[f.bodyKey] = (await store.read(f.storeKey)) ?? '';
+  return values;
+}
+
+export type ResendOutcome = 'none' | 'accepted' | 'refused';
+
+/**
+ * For the app's syncs: when the mark is set, sends the stored profile again and clears the mark when the
+ * server accepts it. 'none' when nothing was pending. Never rejects.
+ */
+export async function resendPendingProfile(options: { apiClient?: ApiClient } = {}): Promise<ResendOutcome> {
+  try {
+    if (!(await isProfilePending())) return 'none';
+    const body = buildProfileBody(await readStoredProfile());
+    if (!(await sendProfile(options.apiClient ?? new ApiClient(), body))) return 'refused';
+    // A save made meanwhile owns the mark: clear it only when the server now holds what is stored.
+    const now = buildProfileBody(await readStoredProfile());
+    if (JSON.stringify(now) === JSON.stringify(body)) await clearProfilePending();
+    return 'accepted';
+  } catch {
+    return 'refused';
+  }
+}

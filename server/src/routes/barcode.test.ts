@@ -1,0 +1,184 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer } from '../../test/helpers';
+import { buildRecordsApp } from '../../test/records_fixture';
+import { seedItems, seedTenant, type SeededTenant } from '../store/seed';
+import {
+  ensureVariantSchema,
+  listItemVariants,
+  seedItemVariants,
+  variantSchemaSteps,
+} from '../store/variants';
+
+let app: FastifyInstance;
+let a: SeededTenant;
+let b: SeededTenant;
+
+beforeEach(async () => {
+  app = await buildRecordsApp();
+  a = seedTenant(app.ctx.db, { n: 1 });
+  b = seedTenant(app.ctx.db, { n: 2 });
+  seedItems(app.ctx.db, a.tenantId, 2);
+  seedItemVariants(app.ctx.db, a.tenantId, 'item-000002', [
+    {
+      id: 'v-xl',
+      variantSku: 'KUR-XL',
+      barcode: '8901000000017',
+      size: 'XL',
+      color: 'Blue',
+      sellingPrice: 450,
+      currentStock: 4,
+    },
+    { id: 'v-m', barcode: '8901000000024', size: 'M', color: 'Regular', purchasePrice: 200, mrp: 499 },
+  ]);
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const get = (url: string, who: SeededTenant = a) =>
+  app.inject({ method: 'GET', url: `/api/v1${url}`, headers: bearer(who.token) });
+
+describe('GET /tenant/barcode/scan/<code>', () => {
+  it('answers the bare item for its barcode or SKU', async () => {
+    for (const code of ['8900000000001', 'SKU-1']) {
+      const res = await get(`/tenant/barcode/scan/${encodeURIComponent(code)}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({
+        id: 'item-000001',
+        tenantId: a.tenantId,
+        name: 'Seeded Item 1',
+        barcode: '8900000000001',
+      });
+    }
+  });
+
+  it("a variant's code answers the variant under its own id, with the item it belongs to and the item's prices where it has none", async () => {
+    const xl = (await get('/tenant/barcode/scan/8901000000017')).json();
+    expect(xl).toMatchObject({
+      id: 'v-xl',
+      itemId: 'item-000002',
+      name: 'Seeded Item 2',
+      sku: 'KUR-XL',
+      barcode: '8901000000017',
+      size: 'XL',
+      color: 'Blue',
+      salePrice: 450,
+      purchasePrice: 70,
+      mrp: 120,
+      stockQuantity: 4,
+    });
+    expect((await get('/tenant/barcode/scan/8901000000024')).json()).toMatchObject({
+      id: 'v-m',
+      sku: 'SKU-2',
+      salePrice: 100,
+      mrp: 499,
+    });
+  });
+
+  it('an unknown code, or one of another business, is 404; a code with a slash stays one segment', async () => {
+    expect((await get('/tenant/barcode/scan/0000000000000')).statusCode).toBe(404);
+    expect((await get('/tenant/barcode/scan/8900000000001', b)).statusCode).toBe(404);
+    seedItems(app.ctx.db, a.tenantId, 1, () => ({ id: 'slashed', barcode: 'A/B 1', sku: null }));
+    const res = await get(`/tenant/barcode/scan/${encodeURIComponent('A/B 1')}`);
+    expect(res.json()).toMatchObject({ id: 'slashed' });
+  });
+
+  it('needs a signed-in caller', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/tenant/barcode/scan/8900000000001' });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('GET /tenant/items/<id>/variants', () => {
+  it('lists the variants in their given order; an item without any gives an empty list', async () => {
+    const res = await get('/tenant/items/item-000002/variants');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([
+      {
+        id: 'v-xl',
+        itemId: 'item-000002',
+        variantSku: 'KUR-XL',
+        barcode: '8901000000017',
+        size: 'XL',
+        color: 'Blue',
+        purchasePrice: 0,
+        sellingPrice: 450,
+        wholesalePrice: 0,
+        mrp: 0,
+        currentStock: 4,
+      },
+      expect.objectContaining({ id: 'v-m', size: 'M', color: 'Regular', purchasePrice: 200, mrp: 499 }),
+    ]);
+    expect((await get('/tenant/items/item-000001/variants')).json()).toEqual([]);
+  });
+
+  it("an unknown item, or another business's, is 404", async () => {
+    expect((await get('/tenant/items/nope/variants')).statusCode).toBe(404);
+    expect((await get('/tenant/items/item-000002/variants', b)).statusCode).toBe(404);
+  });
+});
+
+describe('variant store', () => {
+  it('putting a list again replaces the old one whole; the schema step runs twice without harm', () => {
+    seedItemVariants(app.ctx.db, a.tenantId, 'item-000002', [{ id: 'v-s', size: 'S' }]);
+    expect(listItemVariants(app.ctx.db, a.tenantId, 'item-000002').map((v) => v.id)).toEqual(['v-s']);
+    for (const step of variantSchemaSteps) for (const sql of step.statements) app.ctx.db.exec(sql);
+    ensureVariantSchema(app.ctx.db);
+    expect(listItemVariants(app.ctx.db, a.tenantId, 'item-000002')).toHaveLength(1);
+  });
+
+  it('a list that fails half way stores nothing of it', () => {
+    const bad = { id: 'v-bad', size: 'L', sellingPrice: null as unknown as number };
+    expect(() => seedItemVariants(app.ctx.db, a.tenantId, 'item-000002', [{ id: 'v-ok' }, bad])).toThrow();
+    expect(listItemVariants(app.ctx.db, a.tenantId, 'item-000002').map((v) => v.id)).toEqual(['v-xl', 'v-m']);
+  });
+});
+
+describe('POST /tenant/items with opening variants', () => {
+  it('keeps the variants an item is created with, scannable by their barcodes, and once only', async () => {
+    const body = {
+      id: 'kurta-1',
+      name: 'Kurta',
+      openingVariants: [
+        {
+          size: 'L',
+          color: 'Red',
+          quantity: 3,
+          purchasePrice: 200,
+          sellingPrice: 450,
+          mrp: 499,
+          barcode: '8901000000031',
+        },
+        { size: 'XL', color: 'Red', quantity: 2, purchasePrice: 210, sellingPrice: 470, mrp: 519 },
+      ],
+    };
+    for (let i = 0; i < 2; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/tenant/items',
+        headers: bearer(a.token),
+        payload: body,
+      });
+      expect(res.statusCode).toBe(201);
+    }
+    const variants = listItemVariants(app.ctx.db, a.tenantId, 'kurta-1');
+    expect(variants.map((v) => [v.size, v.color, v.currentStock, v.sellingPrice, v.barcode])).toEqual([
+      ['L', 'Red', 3, 450, '8901000000031'],
+      ['XL', 'Red', 2, 470, null],
+    ]);
+    expect((await get('/tenant/items/kurta-1/variants')).json()).toHaveLength(2);
+    expect((await get('/tenant/barcode/scan/8901000000031')).statusCode).toBe(200);
+  });
+
+  it('refuses a variant list of the wrong shape with 400 and stores no item', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/tenant/items',
+      headers: bearer(a.token),
+      payload: { id: 'bad-1', name: 'Bad', openingVariants: [{ size: 5 }] },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(listItemVariants(app.ctx.db, a.tenantId, 'bad-1')).toEqual([]);
+  });
+});

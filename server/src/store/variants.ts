@@ -1,0 +1,177 @@
+import { findItem, type ItemJson } from './catalogue';
+import type { Db } from './database';
+import { ensureRecordSchema, type RecordSchemaStep } from './records_schema';
+
+/** One size, colour or pack variant of an item, as the app's variant picker reads it. */
+export interface VariantJson {
+  id: string;
+  itemId: string;
+  variantSku: string | null;
+  barcode: string | null;
+  size: string | null;
+  color: string | null;
+  purchasePrice: number;
+  sellingPrice: number;
+  wholesalePrice: number;
+  mrp: number;
+  currentStock: number;
+}
+
+export type NewVariant = Omit<VariantJson, 'itemId'>;
+
+/**
+ * The variant table, applied the way the record tables are: keyed by (tenant_id, id) and safe to run twice.
+ * `position` keeps the order the variants were given in, which is the order the picker shows.
+ */
+export const variantSchemaSteps: readonly RecordSchemaStep[] = [
+  {
+    name: 'item variants',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_item_variants (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        item_id TEXT NOT NULL,
+        variant_sku TEXT,
+        barcode TEXT,
+        size TEXT,
+        color TEXT,
+        purchase_price REAL NOT NULL DEFAULT 0,
+        selling_price REAL NOT NULL DEFAULT 0,
+        wholesale_price REAL NOT NULL DEFAULT 0,
+        mrp REAL NOT NULL DEFAULT 0,
+        current_stock REAL NOT NULL DEFAULT 0,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE INDEX IF NOT EXISTS rec_item_variants_item ON rec_item_variants(tenant_id, item_id, position)`,
+      `CREATE INDEX IF NOT EXISTS rec_item_variants_barcode ON rec_item_variants(tenant_id, barcode)`,
+    ],
+  },
+];
+
+const applied = new WeakSet<Db>();
+
+export function ensureVariantSchema(db: Db): void {
+  if (applied.has(db)) return;
+  ensureRecordSchema(db);
+  db.transaction(() => {
+    for (const step of variantSchemaSteps) for (const sql of step.statements) db.exec(sql);
+  })();
+  applied.add(db);
+}
+
+function variantFromRow(r: any): VariantJson {
+  return {
+    id: r.id,
+    itemId: r.item_id,
+    variantSku: r.variant_sku,
+    barcode: r.barcode,
+    size: r.size,
+    color: r.color,
+    purchasePrice: r.purchase_price,
+    sellingPrice: r.selling_price,
+    wholesalePrice: r.wholesale_price,
+    mrp: r.mrp,
+    currentStock: r.current_stock,
+  };
+}
+
+/** The item's variants in their given order; empty for an item without any (or an unknown item). */
+export function listItemVariants(db: Db, tenantId: string, itemId: string): VariantJson[] {
+  ensureVariantSchema(db);
+  return db
+    .prepare('SELECT * FROM rec_item_variants WHERE tenant_id = ? AND item_id = ? ORDER BY position')
+    .all(tenantId, itemId)
+    .map(variantFromRow);
+}
+
+/** Replaces the item's variant list in one transaction; a variant id another item uses fails it whole. */
+export function putItemVariants(
+  db: Db,
+  tenantId: string,
+  itemId: string,
+  variants: readonly NewVariant[],
+): void {
+  ensureVariantSchema(db);
+  const clear = db.prepare('DELETE FROM rec_item_variants WHERE tenant_id = ? AND item_id = ?');
+  const insert = db.prepare(
+    `INSERT INTO rec_item_variants (tenant_id, id, item_id, variant_sku, barcode, size, color, purchase_price,
+       selling_price, wholesale_price, mrp, current_stock, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    clear.run(tenantId, itemId);
+    variants.forEach((v, position) => {
+      insert.run(
+        tenantId,
+        v.id,
+        itemId,
+        v.variantSku,
+        v.barcode,
+        v.size,
+        v.color,
+        v.purchasePrice,
+        v.sellingPrice,
+        v.wholesalePrice,
+        v.mrp,
+        v.currentStock,
+        position,
+      );
+    });
+  })();
+}
+
+/** What a barcode scan finds: the item itself, or one of its variants (with the item it belongs to). */
+export type ScanHit =
+  { kind: 'item'; item: ItemJson } | { kind: 'variant'; item: ItemJson; variant: VariantJson };
+
+/**
+ * The tenant's item whose barcode or SKU equals the code, else the variant whose barcode or SKU does.
+ * Exact comparison: a scanner reads the printed code as it is.
+ */
+export function findByCode(db: Db, tenantId: string, code: string): ScanHit | null {
+  ensureVariantSchema(db);
+  const byItem = db
+    .prepare('SELECT id FROM rec_items WHERE tenant_id = ? AND (barcode = ? OR sku = ?) ORDER BY seq LIMIT 1')
+    .get(tenantId, code, code) as { id: string } | undefined;
+  if (byItem) {
+    const item = findItem(db, tenantId, byItem.id);
+    if (item) return { kind: 'item', item };
+  }
+  const row = db
+    .prepare(
+      `SELECT v.* FROM rec_item_variants v JOIN rec_items i ON i.tenant_id = v.tenant_id AND i.id = v.item_id
+       WHERE v.tenant_id = ? AND (v.barcode = ? OR v.variant_sku = ?) ORDER BY i.seq, v.position LIMIT 1`,
+    )
+    .get(tenantId, code, code);
+  if (!row) return null;
+  const variant = variantFromRow(row);
+  const item = findItem(db, tenantId, variant.itemId);
+  return item ? { kind: 'variant', item, variant } : null;
+}
+
+/** Test and demo seeding: the variants of an already stored item. */
+export function seedItemVariants(
+  db: Db,
+  tenantId: string,
+  itemId: string,
+  variants: readonly (Partial<NewVariant> & { id: string })[],
+): void {
+  putItemVariants(
+    db,
+    tenantId,
+    itemId,
+    variants.map((v) => ({
+      variantSku: null,
+      barcode: null,
+      size: null,
+      color: null,
+      purchasePrice: 0,
+      sellingPrice: 0,
+      wholesalePrice: 0,
+      mrp: 0,
+      currentStock: 0,
+      ...v,
+    })),
+  );
+}
