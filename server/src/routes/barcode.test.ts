@@ -3,12 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer } from '../../test/helpers';
 import { buildRecordsApp } from '../../test/records_fixture';
 import { seedItems, seedTenant, type SeededTenant } from '../store/seed';
-import {
-  ensureVariantSchema,
-  listItemVariants,
-  seedItemVariants,
-  variantSchemaSteps,
-} from '../store/variants';
+import { listItemVariants, seedItemVariants, variantSchemaSteps } from '../store/variants';
 
 let app: FastifyInstance;
 let a: SeededTenant;
@@ -124,7 +119,6 @@ describe('variant store', () => {
     seedItemVariants(app.ctx.db, a.tenantId, 'item-000002', [{ id: 'v-s', size: 'S' }]);
     expect(listItemVariants(app.ctx.db, a.tenantId, 'item-000002').map((v) => v.id)).toEqual(['v-s']);
     for (const step of variantSchemaSteps) for (const sql of step.statements) app.ctx.db.exec(sql);
-    ensureVariantSchema(app.ctx.db);
     expect(listItemVariants(app.ctx.db, a.tenantId, 'item-000002')).toHaveLength(1);
   });
 

@@ -1,5 +1,4 @@
 import type { Db } from './database';
-import { ensureRecordSchema } from './records_schema';
 
 /** An item as the app's catalogue pull reads it. */
 export interface ItemJson {
@@ -115,7 +114,6 @@ export function listItems(
   tenantId: string,
   page: { offset: number; limit: number },
 ): { items: ItemJson[]; total: number } {
-  ensureRecordSchema(db);
   const rows = db
     .prepare('SELECT * FROM rec_items WHERE tenant_id = ? ORDER BY seq LIMIT ? OFFSET ?')
     .all(tenantId, page.limit, page.offset);
@@ -126,14 +124,12 @@ export function listItems(
 }
 
 export function findItem(db: Db, tenantId: string, id: string): ItemJson | null {
-  ensureRecordSchema(db);
   const r = db.prepare('SELECT * FROM rec_items WHERE tenant_id = ? AND id = ?').get(tenantId, id);
   return r ? itemFromRow(r) : null;
 }
 
 /** Inserts new items in one transaction, in order; an id already stored is left as it is. */
 export function insertItems(db: Db, tenantId: string, items: readonly NewItem[]): void {
-  ensureRecordSchema(db);
   const seqRow = db.prepare('SELECT COALESCE(MAX(seq), 0) AS s FROM rec_items WHERE tenant_id = ?');
   const insert = db.prepare(
     `INSERT OR IGNORE INTO rec_items (tenant_id, id, name, sku, barcode, hsn_code, batch_number, expiry_date, mrp, ptr, pts,
@@ -178,7 +174,6 @@ export function listParties(
   partyType: 1 | 2,
   page: { offset: number; limit: number },
 ): { items: PartyJson[]; total: number } {
-  ensureRecordSchema(db);
   const rows = db
     .prepare('SELECT * FROM rec_parties WHERE tenant_id = ? AND party_type = ? ORDER BY seq LIMIT ? OFFSET ?')
     .all(tenantId, partyType, page.limit, page.offset);
@@ -197,7 +192,6 @@ export function findParty(
   tenantId: string,
   id: string,
 ): (PartyJson & { isPlaceholder: boolean }) | null {
-  ensureRecordSchema(db);
   const r = db.prepare('SELECT * FROM rec_parties WHERE tenant_id = ? AND id = ?').get(tenantId, id) as any;
   return r ? { ...partyFromRow(r), isPlaceholder: r.is_placeholder === 1 } : null;
 }
@@ -208,7 +202,6 @@ export function findParty(
  * An id already stored otherwise is left as it is. Returns the stored party.
  */
 export function putParty(db: Db, tenantId: string, p: NewParty): PartyJson {
-  ensureRecordSchema(db);
   return db.transaction(() => {
     const stored = findParty(db, tenantId, p.id);
     if (stored && !stored.isPlaceholder) return withoutMark(stored);

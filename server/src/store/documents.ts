@@ -8,7 +8,6 @@ import {
   type InvoiceEffectLine,
   type PurchaseEffectLine,
 } from './effects';
-import { ensureRecordSchema } from './records_schema';
 
 export interface InvoiceLineInput extends InvoiceEffectLine {
   /** The stand-in's own line id (the device's body carries none). */
@@ -96,7 +95,6 @@ export function storeInvoice(
   now: number,
   options: { applyEffects?: boolean } = {},
 ): { created: boolean; invoice: InvoiceJson } {
-  ensureRecordSchema(db);
   return db.transaction(() => {
     const stored = findInvoice(db, tenantId, inv.id);
     if (stored) return { created: false, invoice: stored };
@@ -215,7 +213,6 @@ function invoiceFromRow(r: any, lines: any[]): InvoiceJson {
 }
 
 export function findInvoice(db: Db, tenantId: string, id: string): InvoiceJson | null {
-  ensureRecordSchema(db);
   const r = db.prepare('SELECT * FROM rec_invoices WHERE tenant_id = ? AND id = ?').get(tenantId, id);
   if (!r) return null;
   const lines = db
@@ -230,7 +227,6 @@ export function listInvoices(
   tenantId: string,
   page: { offset: number; limit: number },
 ): { items: InvoiceJson[]; total: number } {
-  ensureRecordSchema(db);
   const rows = db
     .prepare('SELECT * FROM rec_invoices WHERE tenant_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
     .all(tenantId, page.limit, page.offset) as any[];
@@ -319,7 +315,6 @@ function readBill(db: Db, tenantId: string, id: string): StoredBill | null {
 }
 
 export function findPurchaseBill(db: Db, tenantId: string, id: string): PurchaseBillJson | null {
-  ensureRecordSchema(db);
   return readBill(db, tenantId, id)?.json ?? null;
 }
 
@@ -344,7 +339,6 @@ export function storePurchaseBill(
   bill: PurchaseBillInput,
   now: number,
 ): { created: boolean; bill: PurchaseBillJson } {
-  ensureRecordSchema(db);
   return db.transaction(() => {
     const stored = readBill(db, tenantId, bill.id);
     if (stored) return { created: false, bill: stored.json };
@@ -389,7 +383,6 @@ export function replacePurchaseBill(
   bill: PurchaseBillInput,
   now: number,
 ): PurchaseBillJson {
-  ensureRecordSchema(db);
   return db.transaction(() => {
     const stored = readBill(db, tenantId, bill.id);
     if (!stored) return storePurchaseBill(db, tenantId, bill, now).bill;
@@ -432,7 +425,6 @@ export function cancelPurchaseBill(
   reason: string | null,
   now: number,
 ): { cancelled: boolean; bill: PurchaseBillJson } | null {
-  ensureRecordSchema(db);
   return db.transaction(() => {
     const stored = readBill(db, tenantId, id);
     if (!stored) return null;
@@ -463,7 +455,6 @@ export interface PaymentInput {
 
 /** A voucher and its balance effect; an id already stored is left as it is. */
 export function storePayment(db: Db, tenantId: string, p: PaymentInput, now: number): boolean {
-  ensureRecordSchema(db);
   return db.transaction(() => {
     const inserted = db
       .prepare(
@@ -481,7 +472,6 @@ export function storeExpense(
   e: { id: string; amount: number; body: unknown },
   now: number,
 ): boolean {
-  ensureRecordSchema(db);
   return (
     db
       .prepare(
@@ -502,7 +492,6 @@ export interface SalesReturnInput {
 }
 
 export function storeSalesReturn(db: Db, tenantId: string, note: SalesReturnInput, now: number): boolean {
-  ensureRecordSchema(db);
   return db.transaction(() => {
     const inserted = db
       .prepare(
@@ -520,7 +509,6 @@ export function storePobOrder(
   o: { id: string; body: unknown },
   now: number,
 ): boolean {
-  ensureRecordSchema(db);
   return (
     db
       .prepare(
@@ -532,7 +520,6 @@ export function storePobOrder(
 
 /** How many records of each kind a tenant holds (tests and tools). */
 export function countRecords(db: Db, tenantId: string): Record<string, number> {
-  ensureRecordSchema(db);
   const tables = {
     items: 'rec_items',
     parties: 'rec_parties',

@@ -1,11 +1,9 @@
 import type { Db } from './database';
-import { ensureRecordSchema } from './records_schema';
 
 /** The four roster lists the field-force app pulls; each element is kept as the app reads it. */
 export type RosterKind = 'doctors' | 'chemists' | 'sampleStock' | 'schemes';
 
 export function listRoster(db: Db, tenantId: string, kind: RosterKind): Record<string, unknown>[] {
-  ensureRecordSchema(db);
   const rows = db
     .prepare('SELECT body_json FROM rec_roster WHERE tenant_id = ? AND kind = ? ORDER BY seq')
     .all(tenantId, kind) as { body_json: string }[];
@@ -19,7 +17,6 @@ export function putRoster(
   kind: RosterKind,
   elements: readonly ({ id: string } & Record<string, unknown>)[],
 ): void {
-  ensureRecordSchema(db);
   const seq = db.prepare(
     'SELECT COALESCE(MAX(seq), 0) AS s FROM rec_roster WHERE tenant_id = ? AND kind = ?',
   );

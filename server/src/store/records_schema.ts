@@ -1,9 +1,7 @@
-import type { Db } from './database';
-
 /**
  * The business records the stand-in keeps as the system of record: catalogue, parties, documents, field-force
  * rosters and the tenant profile. Every table is keyed by (tenant_id, id), so two businesses never share a
- * row even when their devices pick the same id. Each step is safe to run twice.
+ * row even when their devices pick the same id. Applied by the numbered steps of `schema.ts`.
  */
 export interface RecordSchemaStep {
   name: string;
@@ -241,14 +239,3 @@ export const recordSchemaSteps: readonly RecordSchemaStep[] = [
     ],
   },
 ];
-
-const applied = new WeakSet<Db>();
-
-/** Creates the record tables once per open database; every statement is safe on a database that has them. */
-export function ensureRecordSchema(db: Db): void {
-  if (applied.has(db)) return;
-  db.transaction(() => {
-    for (const step of recordSchemaSteps) for (const sql of step.statements) db.exec(sql);
-  })();
-  applied.add(db);
-}

@@ -1,5 +1,4 @@
 import type { Db } from './database';
-import { ensureRecordSchema } from './records_schema';
 
 /**
  * The business's own clock, ahead of UTC by this many minutes. The stand-in's businesses are Indian, and India
@@ -49,7 +48,6 @@ export function reportSummary(
   period: SummaryPeriod,
   offsetMinutes: number = TENANT_UTC_OFFSET_MINUTES,
 ): ReportSummary {
-  ensureRecordSchema(db);
   const conditions = ['tenant_id = ?', 'is_cancelled = 0'];
   const args: (string | number)[] = [tenantId];
   const localDate = localInvoiceDateSql(offsetMinutes);

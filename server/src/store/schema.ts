@@ -1,4 +1,7 @@
 import type Database from 'better-sqlite3';
+import { recordSchemaSteps } from './records_schema';
+import { templateBankSchemaStatements } from './settings';
+import { variantSchemaSteps } from './variants';
 
 /** One named schema change. Every statement is safe to run twice. */
 export interface SchemaStep {
@@ -108,6 +111,13 @@ export const schemaSteps: readonly SchemaStep[] = [
       )`,
     ],
   },
+  {
+    version: 5,
+    name: 'business records: catalogue, parties, documents, rosters, profiles and templates',
+    statements: recordSchemaSteps.flatMap((s) => s.statements),
+  },
+  { version: 6, name: 'item variants', statements: variantSchemaSteps.flatMap((s) => s.statements) },
+  { version: 7, name: 'print-template bank details', statements: [...templateBankSchemaStatements] },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */

@@ -74,21 +74,17 @@ export interface PrintTemplateWithBank extends PrintTemplateJson {
   bankIfsc: string | null;
 }
 
-const ensured = new WeakSet<Db>();
-
 /** Bank details printed by a template; kept beside the templates table so that table stays as it is. */
-function ensureTemplateBankTable(db: Db): void {
-  if (ensured.has(db)) return;
-  db.exec(`CREATE TABLE IF NOT EXISTS rec_print_template_bank (
+export const templateBankSchemaStatements: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS rec_print_template_bank (
     tenant_id TEXT NOT NULL,
     template_id TEXT NOT NULL,
     bank_name TEXT,
     bank_account_number TEXT,
     bank_ifsc TEXT,
     PRIMARY KEY (tenant_id, template_id)
-  )`);
-  ensured.add(db);
-}
+  )`,
+];
 
 interface BankRow {
   bank_name: string | null;
@@ -97,7 +93,6 @@ interface BankRow {
 }
 
 function withBank(db: Db, tenantId: string, t: PrintTemplateJson): PrintTemplateWithBank {
-  ensureTemplateBankTable(db);
   const row = db
     .prepare(
       'SELECT bank_name, bank_account_number, bank_ifsc FROM rec_print_template_bank WHERE tenant_id = ? AND template_id = ?',
@@ -138,7 +133,6 @@ export function updatePrintTemplate(
   body: TemplateUpdateBody,
 ): PrintTemplateWithBank | null {
   if (!findTemplate(db, tenantId, id)) return null;
-  ensureTemplateBankTable(db);
   db.transaction(() => {
     if (body.termsAndConditions !== undefined) {
       db.prepare(

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { findTenantById } from './accounts';
 import type { Db } from './database';
-import { ensureRecordSchema } from './records_schema';
 
 /** Profile keys kept beside the tenant row; the business name, industry, GSTIN and phone come from the tenant. */
 export interface ProfileDetails {
@@ -29,7 +28,6 @@ interface ProfileRow {
 }
 
 function profileRow(db: Db, tenantId: string): ProfileRow | null {
-  ensureRecordSchema(db);
   return (
     (db.prepare('SELECT * FROM rec_tenant_profiles WHERE tenant_id = ?').get(tenantId) as
       ProfileRow | undefined) ?? null
@@ -78,7 +76,6 @@ export function putProfile(
   tenantId: string,
   options: { details?: ProfileDetails; settingsRoute?: boolean; activePack?: Record<string, unknown> | null },
 ): void {
-  ensureRecordSchema(db);
   const current = profileRow(db, tenantId);
   const details = {
     ...(current ? (JSON.parse(current.profile_json) as ProfileDetails) : {}),
@@ -122,7 +119,6 @@ export function listPrintTemplates(
   tenantId: string,
   documentType: number | null,
 ): PrintTemplateJson[] {
-  ensureRecordSchema(db);
   db.transaction(() => {
     const has = db.prepare('SELECT 1 FROM rec_print_templates WHERE tenant_id = ? LIMIT 1').get(tenantId);
     if (has) return;

@@ -1,6 +1,6 @@
 import { findItem, type ItemJson } from './catalogue';
 import type { Db } from './database';
-import { ensureRecordSchema, type RecordSchemaStep } from './records_schema';
+import type { RecordSchemaStep } from './records_schema';
 
 /** One size, colour or pack variant of an item, as the app's variant picker reads it. */
 export interface VariantJson {
@@ -20,7 +20,7 @@ export interface VariantJson {
 export type NewVariant = Omit<VariantJson, 'itemId'>;
 
 /**
- * The variant table, applied the way the record tables are: keyed by (tenant_id, id) and safe to run twice.
+ * The variant table, keyed by (tenant_id, id) like the record tables; applied by the steps of `schema.ts`.
  * `position` keeps the order the variants were given in, which is the order the picker shows.
  */
 export const variantSchemaSteps: readonly RecordSchemaStep[] = [
@@ -49,17 +49,6 @@ export const variantSchemaSteps: readonly RecordSchemaStep[] = [
   },
 ];
 
-const applied = new WeakSet<Db>();
-
-export function ensureVariantSchema(db: Db): void {
-  if (applied.has(db)) return;
-  ensureRecordSchema(db);
-  db.transaction(() => {
-    for (const step of variantSchemaSteps) for (const sql of step.statements) db.exec(sql);
-  })();
-  applied.add(db);
-}
-
 function variantFromRow(r: any): VariantJson {
   return {
     id: r.id,
@@ -78,7 +67,6 @@ function variantFromRow(r: any): VariantJson {
 
 /** The item's variants in their given order; empty for an item without any (or an unknown item). */
 export function listItemVariants(db: Db, tenantId: string, itemId: string): VariantJson[] {
-  ensureVariantSchema(db);
   return db
     .prepare('SELECT * FROM rec_item_variants WHERE tenant_id = ? AND item_id = ? ORDER BY position')
     .all(tenantId, itemId)
@@ -92,7 +80,6 @@ export function putItemVariants(
   itemId: string,
   variants: readonly NewVariant[],
 ): void {
-  ensureVariantSchema(db);
   const clear = db.prepare('DELETE FROM rec_item_variants WHERE tenant_id = ? AND item_id = ?');
   const insert = db.prepare(
     `INSERT INTO rec_item_variants (tenant_id, id, item_id, variant_sku, barcode, size, color, purchase_price,
@@ -130,7 +117,6 @@ export type ScanHit =
  * Exact comparison: a scanner reads the printed code as it is.
  */
 export function findByCode(db: Db, tenantId: string, code: string): ScanHit | null {
-  ensureVariantSchema(db);
   const byItem = db
     .prepare('SELECT id FROM rec_items WHERE tenant_id = ? AND (barcode = ? OR sku = ?) ORDER BY seq LIMIT 1')
     .get(tenantId, code, code) as { id: string } | undefined;
