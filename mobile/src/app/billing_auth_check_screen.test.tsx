@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { installTestPlatform, type TestPlatform } from '../../test/test_platform';
 import {
   MobileRemoteConfig,
@@ -89,6 +89,8 @@ describe('start-up gate', () => {
     await forcedUpdateShown();
     expect(document.title).toBe('Kirana Plus');
     for (let i = 0; i < 2; i++) {
+      // The screen sets its back guard once it is shown; press back only when it stands.
+      await waitFor(() => expect(window.history.state).toEqual({ quorvantaBackGuard: true }));
       await act(async () => {
         const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
         window.history.back();
