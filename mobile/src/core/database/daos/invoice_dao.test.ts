@@ -211,6 +211,25 @@ describe('writing, re-writing, cancelling and settling an invoice', () => {
     expect(await (await db()).rawQuery('SELECT id FROM invoice_items')).toEqual([]);
   });
 
+  it('a cancelled invoice takes no settlement', async () => {
+    await addParty('c1', 0);
+    const inv = invoice({
+      id: 'cx',
+      totalAmount: 500,
+      paidAmount: 0,
+      balanceAmount: 500,
+      paymentStatus: 1,
+      partyId: 'c1',
+    });
+    await dao.insertInvoice(inv);
+    await dao.cancelInvoice(inv);
+    await dao.settleInvoiceBalance('cx', 200);
+    const [row] = await (
+      await db()
+    ).rawQuery('SELECT paidAmount, balanceAmount, paymentStatus FROM invoices');
+    expect(row).toEqual({ paidAmount: 0, balanceAmount: 500, paymentStatus: 1 });
+  });
+
   it('settling part and then the rest sets the payment status each time', async () => {
     await addParty('c1', 500);
     await dao.insertInvoice(

@@ -178,7 +178,7 @@ export class InvoiceDao {
     const db = await this.db;
     await db.transaction(async (txn) => {
       const rows = await txn.rawQuery(
-        'SELECT totalAmount, paidAmount, balanceAmount FROM invoices WHERE id = ?',
+        'SELECT totalAmount, paidAmount, balanceAmount FROM invoices WHERE id = ? AND isCancelled = 0',
         [invoiceId],
       );
       if (rows.length === 0) return;

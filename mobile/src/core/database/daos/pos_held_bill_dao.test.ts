@@ -48,15 +48,19 @@ describe('held counter bills', () => {
     expect(await dao.getHeldBillsCount()).toBe(0);
     await dao.deleteHeldBill('a1');
     p.secureStore.values.delete('quorvanta_tenant_id');
-    await dao.insertHeldBill(held('orphan', '2026-03-05T12:00:00.000'));
+    await expect(dao.insertHeldBill(held('orphan', '2026-03-05T12:00:00.000'))).rejects.toThrow(
+      'Sign in to a business before holding a bill.',
+    );
     expect(await dao.getHeldBillsCount()).toBe(0);
     p.secureStore.values.set('quorvanta_tenant_id', 'tenant-a');
     expect((await dao.getHeldBills()).map((b) => b.id)).toEqual(['a1']);
     const db = await AppDatabase.instance.database();
-    expect(await db.rawQuery('SELECT id, tenantId FROM pos_held_bills ORDER BY id')).toEqual([
-      { id: 'a1', tenantId: 'tenant-a' },
-      { id: 'orphan', tenantId: null },
-    ]);
+    // A row without a tenant (from before tenants were kept) is shown to nobody.
+    await db.insert('pos_held_bills', {
+      ...held('orphan', '2026-03-05T12:00:00.000').toMap(),
+      tenantId: null,
+    });
+    expect((await dao.getHeldBills()).map((b) => b.id)).toEqual(['a1']);
   });
 
   it('the reader fills a missing cart and customer', () => {

@@ -117,11 +117,9 @@ export class PosHeldBillDao {
   async insertHeldBill(bill: PosHeldBillModel): Promise<void> {
     const db = await this.db;
     const tenantId = await this.resolveTenantId();
-    await db.insert(
-      'pos_held_bills',
-      { ...bill.toMap(), tenantId: tenantId || null },
-      { conflictAlgorithm: 'replace' },
-    );
+    // A bill parked under no business could never be listed again: refuse rather than lose the cart.
+    if (!tenantId) throw new Error('Sign in to a business before holding a bill.');
+    await db.insert('pos_held_bills', { ...bill.toMap(), tenantId }, { conflictAlgorithm: 'replace' });
   }
 
   async getHeldBills(): Promise<PosHeldBillModel[]> {

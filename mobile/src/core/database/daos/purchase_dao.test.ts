@@ -414,9 +414,10 @@ describe('editing and cancelling', () => {
   });
 
   it.each([
-    ['a cancelled bill', true],
-    ['a bill that is not stored', false],
-  ])('editing %s gives the message and writes, sends and queues nothing', async (_name, store) => {
+    ['editing a cancelled bill', true, 'update'],
+    ['editing a bill that is not stored', false, 'update'],
+    ['saving a cancelled bill again', true, 'insert'],
+  ])('%s gives the message and writes, sends and queues nothing', async (_name, store, how) => {
     const d = dao();
     if (store) {
       await d.insertPurchaseBill(bill([line('bill-1', 'item-1', 10, 300)]));
@@ -430,9 +431,10 @@ describe('editing and cancelling', () => {
       sent: server.received.length,
       lines: await (await db()).rawQuery('SELECT * FROM purchase_bill_items'),
     };
-    await expect(d.updatePurchaseBill(bill([line('bill-1', 'item-1', 99, 300)]))).rejects.toThrow(
-      BILL_NOT_EDITABLE_MESSAGE,
-    );
+    const edited = bill([line('bill-1', 'item-1', 99, 300)]);
+    await expect(
+      how === 'insert' ? d.insertPurchaseBill(edited) : d.updatePurchaseBill(edited),
+    ).rejects.toThrow(BILL_NOT_EDITABLE_MESSAGE);
     expect({
       stock: await stock('item-1'),
       balance: await supplierBalance(),

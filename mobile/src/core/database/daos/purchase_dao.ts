@@ -478,6 +478,8 @@ export class PurchaseDao {
     const pending = await this.inTransaction(db, async (txn) => {
       const now = localIsoString();
       const stored = await readStoredBill(txn, bill.id);
+      // Saving again must not bring a cancelled bill back to life behind the server's back.
+      if (stored?.row.isCancelled === 1) throw new PurchaseBillNotEditableError();
       if (stored) await reverseStoredBill(txn, stored, now, { floorAtZero: false });
       await txn.insert(
         'purchase_bills',

@@ -174,6 +174,23 @@ describe('roster upserts', () => {
     ]);
   });
 
+  it('a slab sent without its scheme id belongs to the scheme it is listed in, and goes with it', async () => {
+    const dao = new SfaDao();
+    const scheme = (slabIds: string[]) =>
+      SfaSchemeModel.fromMap({
+        id: 'sch-9',
+        tenantId: 't',
+        schemeName: 'S',
+        slabs: slabIds.map((id) => ({ id })),
+      });
+    await dao.upsertSchemes([scheme(['a', 'b'])]);
+    await dao.upsertSchemes([scheme(['b'])]);
+    const db = await AppDatabase.instance.database();
+    expect(await db.rawQuery('SELECT id, schemeMasterId FROM sfa_scheme_slabs')).toEqual([
+      { id: 'b', schemeMasterId: 'sch-9' },
+    ]);
+  });
+
   it('a failing slab leaves the scheme and its old slabs as they were', async () => {
     const dao = new SfaDao();
     await dao.upsertSchemes([
@@ -188,7 +205,10 @@ describe('roster upserts', () => {
       id: 'sch-1',
       tenantId: 't',
       schemeName: 'S2',
-      slabs: [new SfaSchemeSlabModel({ id: 's2', schemeMasterId: null as unknown as string })],
+      // A NULL in a NOT NULL column makes the slab's insert fail.
+      slabs: [
+        Object.assign(new SfaSchemeSlabModel({ id: 's2', schemeMasterId: 'sch-1' }), { minQuantity: null }),
+      ],
     });
     await expect(dao.upsertSchemes([bad])).rejects.toThrow();
     const db = await AppDatabase.instance.database();

@@ -485,8 +485,12 @@ export class SfaDao {
     for (const scheme of schemes) {
       batch.insert('sfa_schemes', scheme.toMap(), { conflictAlgorithm: 'replace' });
       batch.delete('sfa_scheme_slabs', { where: 'schemeMasterId = ?', whereArgs: [scheme.id] });
-      for (const slab of scheme.slabs)
-        batch.insert('sfa_scheme_slabs', slab.toMap(), { conflictAlgorithm: 'replace' });
+      // A slab listed inside a scheme belongs to it, even when the server left its own scheme id out.
+      for (const slab of scheme.slabs) {
+        const row = slab.toMap();
+        if (!row.schemeMasterId) row.schemeMasterId = scheme.id;
+        batch.insert('sfa_scheme_slabs', row, { conflictAlgorithm: 'replace' });
+      }
     }
     await batch.commit({ noResult: true });
   }

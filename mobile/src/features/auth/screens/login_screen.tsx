@@ -1,3 +1,4 @@
+import { InlineErrorBox } from '../widgets/inline_error_box';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,7 +16,6 @@ import { RESET_DONE } from '../services/password_reset_service';
 import { signIn, signInMode, type SignInDestination } from '../services/sign_in_service';
 import {
   ArrowForwardIcon,
-  ErrorIcon,
   LockIcon,
   PersonIcon,
   ShieldIcon,
@@ -186,23 +186,7 @@ export function LoginScreen({ isSfaApp = false, isTeamApp = false }: LoginScreen
             Enter your mobile, email or staff username
           </Typography>
 
-          {error !== null && (
-            <Box
-              role="alert"
-              sx={{
-                display: 'flex',
-                gap: 1,
-                alignItems: 'flex-start',
-                bgcolor: '#FEF2F2',
-                borderRadius: 2,
-                p: 1.5,
-                mb: 2,
-              }}
-            >
-              <ErrorIcon sx={{ color: '#DC2626', fontSize: 20 }} />
-              <Typography sx={{ color: '#991B1B', fontSize: 13 }}>{error}</Typography>
-            </Box>
-          )}
+          {error !== null && <InlineErrorBox message={error} mb={2} />}
 
           <Box
             component="form"

@@ -1,3 +1,4 @@
+import { InlineErrorBox } from '../widgets/inline_error_box';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -30,7 +31,6 @@ import {
 import {
   ArrowBackIcon,
   ArrowForwardIcon,
-  ErrorIcon,
   RocketIcon,
   VisibilityIcon,
   VisibilityOffIcon,
@@ -230,22 +230,7 @@ export function RegisterBusinessScreen() {
           </Box>
         </Card>
 
-        {error !== null && (
-          <Box
-            role="alert"
-            sx={{
-              display: 'flex',
-              gap: 1,
-              alignItems: 'flex-start',
-              bgcolor: '#FEF2F2',
-              borderRadius: 2,
-              p: 1.5,
-            }}
-          >
-            <ErrorIcon sx={{ color: '#DC2626', fontSize: 20 }} />
-            <Typography sx={{ color: '#991B1B', fontSize: 13 }}>{error}</Typography>
-          </Box>
-        )}
+        {error !== null && <InlineErrorBox message={error} />}
 
         <SectionCard
           title="1. GSTIN Auto-Fill (Optional)"
