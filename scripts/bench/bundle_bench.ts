@@ -122,10 +122,12 @@ export async function run(): Promise<void> {
   const { entry, signIn } = measureBundle();
   for (const f of [...entry.files, ...signIn.files])
     console.log(`  ${f.file}  ${(f.gzipBytes / 1024).toFixed(1)} KB gz`);
-  const verdict = entry.totalKb <= BUDGET_KB ? 'within' : 'OVER';
+  // The first screen is the sign-in, which loads lazily: it counts towards the budget.
+  const firstScreenKb = entry.totalKb + signIn.totalKb;
+  const verdict = firstScreenKb <= BUDGET_KB ? 'within' : 'OVER';
   console.log(
-    `first-screen JavaScript (entry and its static imports): ${entry.totalKb.toFixed(1)} KB gzipped ` +
-      `(${verdict} the ${BUDGET_KB} KB budget); the lazily loaded sign-in screen adds ${signIn.totalKb.toFixed(1)} KB`,
+    `first-screen JavaScript: ${firstScreenKb.toFixed(1)} KB gzipped (${verdict} the ${BUDGET_KB} KB budget): ` +
+      `entry and its static imports ${entry.totalKb.toFixed(1)} KB, the lazily loaded sign-in screen ${signIn.totalKb.toFixed(1)} KB`,
   );
 
   const times = await timeToFirstScreen();

@@ -173,9 +173,43 @@ describe('an accepted invoice', () => {
     });
   });
 
+  it("an item's own create arriving after a sale of it fills the item in and keeps what the sale moved", async () => {
+    const body = creditInvoice('inv-early');
+    body.items[0] = { ...body.items[0], itemId: 'late-1', itemName: 'Late Item' };
+    await send('POST', '/tenant/invoices', body);
+    const listed = async () =>
+      ((await send('GET', '/tenant/items?pageNumber=1&pageSize=500')).json().items as { id: string }[]).map(
+        (i) => i.id,
+      );
+    // Until its create arrives the catalogue pull does not serve the stub over the device's item.
+    expect(await listed()).not.toContain('late-1');
+    const created = await send('POST', '/tenant/items', {
+      id: 'late-1',
+      name: 'Late Item 1 kg',
+      barcode: '8901234567890',
+      mrp: 120,
+      salePrice: 110,
+      stockQuantity: 10,
+    });
+    expect(created.statusCode).toBe(201);
+    expect(created.json()).toMatchObject({
+      name: 'Late Item 1 kg',
+      barcode: '8901234567890',
+      stockQuantity: 7,
+    });
+    expect(await listed()).toContain('late-1');
+    await send('POST', '/tenant/items', { id: 'late-1', name: 'Late Item 1 kg', stockQuantity: 10 });
+    expect(stock('late-1')).toBe(7);
+  });
+
   it('keeps a party it has not met yet, and the party create later takes over its balance', async () => {
     await send('POST', '/tenant/invoices', creditInvoice('inv-p', { partyId: 'cust-new' }));
     expect(balance('cust-new')).toBe(350);
+    const customers = async () =>
+      (
+        (await send('GET', '/tenant/customers?pageNumber=1&pageSize=500')).json().items as { id: string }[]
+      ).map((c) => c.id);
+    expect(await customers()).not.toContain('cust-new');
     const res = await send('POST', '/tenant/parties', {
       id: 'cust-new',
       name: 'Meera Stores',
@@ -189,6 +223,7 @@ describe('an accepted invoice', () => {
       currentOutstandingBalance: 450,
       isPlaceholder: false,
     });
+    expect(await customers()).toContain('cust-new');
   });
 });
 

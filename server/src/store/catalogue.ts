@@ -114,11 +114,14 @@ export function listItems(
   tenantId: string,
   page: { offset: number; limit: number },
 ): { items: ItemJson[]; total: number } {
+  // Placeholders wait for their own create; serving them would overwrite the device's item with a stub.
+  const listed = `tenant_id = ? AND NOT EXISTS (
+    SELECT 1 FROM rec_item_placeholders p WHERE p.tenant_id = rec_items.tenant_id AND p.id = rec_items.id)`;
   const rows = db
-    .prepare('SELECT * FROM rec_items WHERE tenant_id = ? ORDER BY seq LIMIT ? OFFSET ?')
+    .prepare(`SELECT * FROM rec_items WHERE ${listed} ORDER BY seq LIMIT ? OFFSET ?`)
     .all(tenantId, page.limit, page.offset);
   const total = (
-    db.prepare('SELECT COUNT(*) AS n FROM rec_items WHERE tenant_id = ?').get(tenantId) as { n: number }
+    db.prepare(`SELECT COUNT(*) AS n FROM rec_items WHERE ${listed}`).get(tenantId) as { n: number }
   ).n;
   return { items: rows.map(itemFromRow), total };
 }
@@ -128,7 +131,11 @@ export function findItem(db: Db, tenantId: string, id: string): ItemJson | null 
   return r ? itemFromRow(r) : null;
 }
 
-/** Inserts new items in one transaction, in order; an id already stored is left as it is. */
+/**
+ * Inserts new items in one transaction, in order; an id already stored is left as it is. A placeholder (an
+ * item so far known only from sale lines) takes the create's details, and its stock becomes the create's
+ * opening stock plus what those lines moved.
+ */
 export function insertItems(db: Db, tenantId: string, items: readonly NewItem[]): void {
   const seqRow = db.prepare('SELECT COALESCE(MAX(seq), 0) AS s FROM rec_items WHERE tenant_id = ?');
   const insert = db.prepare(
@@ -137,9 +144,44 @@ export function insertItems(db: Db, tenantId: string, items: readonly NewItem[])
        is_tax_inclusive, updated_at, seq)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const isPlaceholder = db.prepare('SELECT 1 FROM rec_item_placeholders WHERE tenant_id = ? AND id = ?');
+  const dropPlaceholder = db.prepare('DELETE FROM rec_item_placeholders WHERE tenant_id = ? AND id = ?');
+  const fillPlaceholder = db.prepare(
+    `UPDATE rec_items SET name = ?, sku = ?, barcode = ?, hsn_code = ?, batch_number = ?, expiry_date = ?, mrp = ?,
+       ptr = ?, pts = ?, rack_location = ?, sale_price = ?, purchase_price = ?, stock_quantity = stock_quantity + ?,
+       gst_rate = ?, uom = ?, category_name = ?, attributes_json = ?, is_tax_inclusive = ?, updated_at = ?
+     WHERE tenant_id = ? AND id = ?`,
+  );
   db.transaction(() => {
     let seq = (seqRow.get(tenantId) as { s: number }).s;
     for (const i of items) {
+      if (isPlaceholder.get(tenantId, i.id)) {
+        fillPlaceholder.run(
+          i.name,
+          i.sku,
+          i.barcode,
+          i.hsnCode,
+          i.batchNumber,
+          i.expiryDate,
+          i.mrp,
+          i.ptr,
+          i.pts,
+          i.rackLocation,
+          i.salePrice,
+          i.purchasePrice,
+          i.stockQuantity,
+          i.gstRate,
+          i.uom,
+          i.categoryName,
+          i.attributesJson,
+          i.isTaxInclusive ? 1 : 0,
+          i.updatedAt,
+          tenantId,
+          i.id,
+        );
+        dropPlaceholder.run(tenantId, i.id);
+        continue;
+      }
       insert.run(
         tenantId,
         i.id,
@@ -175,11 +217,15 @@ export function listParties(
   page: { offset: number; limit: number },
 ): { items: PartyJson[]; total: number } {
   const rows = db
-    .prepare('SELECT * FROM rec_parties WHERE tenant_id = ? AND party_type = ? ORDER BY seq LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT * FROM rec_parties WHERE tenant_id = ? AND party_type = ? AND is_placeholder = 0 ORDER BY seq LIMIT ? OFFSET ?',
+    )
     .all(tenantId, partyType, page.limit, page.offset);
   const total = (
     db
-      .prepare('SELECT COUNT(*) AS n FROM rec_parties WHERE tenant_id = ? AND party_type = ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM rec_parties WHERE tenant_id = ? AND party_type = ? AND is_placeholder = 0',
+      )
       .get(tenantId, partyType) as {
       n: number;
     }

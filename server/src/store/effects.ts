@@ -70,7 +70,14 @@ export function moveStock(
   tenantId: string,
   itemId: string,
   delta: number,
-  options: { floorAtZero?: boolean; purchasePrice?: number; create?: ItemFromLine; now: number },
+  options: {
+    floorAtZero?: boolean;
+    purchasePrice?: number;
+    create?: ItemFromLine;
+    /** The created item waits for its own create, which fills it in (a sale line names an item the device made). */
+    placeholder?: boolean;
+    now: number;
+  },
 ): void {
   if (!itemId) return;
   const at = stamp(options.now);
@@ -107,6 +114,12 @@ export function moveStock(
     at,
     nextSeq(db, 'rec_items', tenantId),
   );
+  if (options.placeholder) {
+    db.prepare('INSERT OR IGNORE INTO rec_item_placeholders (tenant_id, id) VALUES (?, ?)').run(
+      tenantId,
+      itemId,
+    );
+  }
 }
 
 /**
@@ -161,6 +174,7 @@ export function applyInvoiceEffects(db: Db, tenantId: string, inv: InvoiceEffect
     if (!(out !== 0)) continue;
     moveStock(db, tenantId, line.itemId, -out, {
       now,
+      placeholder: true,
       create: {
         name: line.itemName,
         hsnCode: line.hsnCode,

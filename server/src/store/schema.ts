@@ -118,6 +118,17 @@ export const schemaSteps: readonly SchemaStep[] = [
   },
   { version: 6, name: 'item variants', statements: variantSchemaSteps.flatMap((s) => s.statements) },
   { version: 7, name: 'print-template bank details', statements: [...templateBankSchemaStatements] },
+  {
+    version: 8,
+    name: 'items so far known only from a sale line',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_item_placeholders (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+    ],
+  },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */

@@ -160,6 +160,38 @@ describe('flushSyncQueue', () => {
     });
   });
 
+  it('an unreadable purchase-bill create holds back the bill rows after it, while other rows go on', async () => {
+    const row = (
+      id: string,
+      action: string,
+      endpoint: string,
+      method: string,
+      payloadJson: string,
+      at: string,
+    ) =>
+      rig.db.insert('sync_queue', { id, action, endpoint, method, payloadJson, attempts: 0, createdAt: at });
+    await row(
+      'pb-c',
+      'CREATE_PURCHASE_BILL',
+      '/tenant/purchase/bills',
+      'POST',
+      '{"id": "pb-9", ',
+      '2026-03-05T14:00:00.000',
+    );
+    await row(
+      'pb-u',
+      'UPDATE_PURCHASE_BILL',
+      '/tenant/purchase/bills/pb-9',
+      'PUT',
+      '{"id": "pb-9"}',
+      '2026-03-05T14:00:01.000',
+    );
+    await rig.sync.queueOfflineExpense('exp-2', { id: 'exp-2', amount: 40 });
+    expect((await rig.sync.flushSyncQueue()).count).toBe(1);
+    expect(rig.proxy.requests({ method: 'PUT', path: '/api/v1/tenant/purchase/bills/pb-9' })).toHaveLength(0);
+    expect((await queueRows()).map((r) => r.id)).toEqual(['pb-c', 'pb-u']);
+  });
+
   it('queueing the same record twice fails the second time and keeps the first row', async () => {
     await rig.sync.queueOfflineItem('item-x', { id: 'item-x', name: 'First' });
     await expect(rig.sync.queueOfflineItem('item-x', { id: 'item-x', name: 'Second' })).rejects.toThrow();

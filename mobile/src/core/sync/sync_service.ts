@@ -6,6 +6,7 @@ import { PartyDao } from '../database/daos/party_dao';
 import {
   markPurchaseBillSyncedWhenNoneWaiting,
   purchaseBillIdOfQueueRow,
+  PURCHASE_BILL_ACTIONS,
 } from '../database/daos/purchase_dao';
 import {
   SfaChemistModel,
@@ -33,6 +34,8 @@ import {
   type SyncQueueRow,
 } from './sync_queue_rows';
 import { resendPendingProfile, withoutPendingProfileKeys } from '../services/profile_pending';
+
+const PURCHASE_BILL_ACTION_CODES = Object.values(PURCHASE_BILL_ACTIONS);
 
 /** The queue actions the seven enqueuers write, with the server path each posts to. */
 export const SYNC_ACTIONS = {
@@ -179,9 +182,12 @@ export class SyncService {
     // Once a row of a purchase bill is not accepted, its later rows wait too, so an edit or cancel never
     // reaches the server before the bill itself.
     const heldBills = new Set<string>();
+    // A purchase-bill row whose bill cannot be told (an unreadable create) holds back every later bill row.
+    let holdEveryBill = false;
     for (const row of rows) {
+      const isBillRow = (PURCHASE_BILL_ACTION_CODES as readonly string[]).includes(row.action);
       const billId = purchaseBillIdOfQueueRow(row);
-      if (billId && heldBills.has(billId)) continue;
+      if (isBillRow && (holdEveryBill || (billId && heldBills.has(billId)))) continue;
       // A row being posted directly by its store is left to that post.
       if (!claimSyncQueueRow(row.id)) {
         if (billId) heldBills.add(billId);
@@ -194,6 +200,7 @@ export class SyncService {
         releaseSyncQueueRow(row.id);
       }
       if (!accepted && billId) heldBills.add(billId);
+      if (!accepted && isBillRow && !billId) holdEveryBill = true;
     }
     return result;
   }
@@ -577,9 +584,21 @@ function pulledLineRow(line: Row, invoiceId: string): Record<string, SqlValue> {
   return row;
 }
 
+/**
+ * Columns a pull must not simply overwrite: a cancel made on this device and not yet known to the server
+ * stays cancelled, and stays unsent.
+ */
+const PULL_UPDATE_RULES: Record<string, string> = {
+  isCancelled: 'isCancelled = MAX(isCancelled, excluded.isCancelled)',
+  isSynced:
+    'isSynced = CASE WHEN isCancelled = 1 AND excluded.isCancelled = 0 THEN isSynced ELSE excluded.isSynced END',
+};
+
 /** Insert, or update only the given columns of the row with the same id. */
 function upsertSql(table: string, columns: readonly string[]): string {
-  const updates = columns.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`);
+  const updates = columns
+    .filter((c) => c !== 'id')
+    .map((c) => PULL_UPDATE_RULES[c] ?? `${c} = excluded.${c}`);
   return (
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
     `ON CONFLICT(id) DO UPDATE SET ${updates.join(', ')}`

@@ -130,6 +130,34 @@ describe('pull edges', () => {
     expect((await rig.db.rawQuery('SELECT id FROM sfa_doctors')).map((r) => r.id)).toEqual(['doc-9']);
   });
 
+  it('an invoice pull does not undo a cancel made on the device and not yet sent', async () => {
+    const db = rig.server.app.ctx.db;
+    const tenantId = rig.server.tenant.tenantId;
+    seedItems(db, tenantId, 1, () => ({ stockQuantity: 10, salePrice: 99, gstRate: 18 }));
+    seedParties(db, tenantId, { customers: 1, suppliers: 0 });
+    const inv = creditInvoice({
+      id: 'c4a1e2b3-0d9f-4e8a-b7c6-5a4b3c2d1e0f',
+      number: 'INV-2026-0002',
+      tenantId,
+      partyId: 'cust-1',
+      partyName: 'Customer 1',
+      itemId: 'item-000001',
+      itemName: 'Seeded Item 1',
+      quantity: 1,
+      rate: 99,
+      gstRate: 18,
+      createdAt: '2026-03-05T14:03:07.123',
+    });
+    const dao = new InvoiceDao();
+    await dao.insertInvoice(inv);
+    await rig.sync.queueOfflineInvoice(inv.id, inv.toApiPayload());
+    await rig.sync.flushSyncQueue();
+    await dao.cancelInvoice(inv);
+    await rig.sync.syncInvoicesFromWeb();
+    const [row] = await rig.db.rawQuery('SELECT isCancelled, isSynced FROM invoices WHERE id = ?', [inv.id]);
+    expect(row).toEqual({ isCancelled: 1, isSynced: 0 });
+  });
+
   it('a customers request that times out returns 0 and never asks for suppliers', async () => {
     seedParties(rig.server.app.ctx.db, rig.server.tenant.tenantId, { customers: 3, suppliers: 2 });
     rig.proxy.plan = ({ url }) => (url.includes('/tenant/customers') ? 'timeout' : 'pass');
