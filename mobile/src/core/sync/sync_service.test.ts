@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readProfile } from '../../../../server/src/store/tenant_profile';
+import { isProfilePending, markProfilePending } from '../services/profile_pending';
 import { findInvoice } from '../../../../server/src/store/documents';
 import { seedItems, seedParties } from '../../../../server/src/store/seed';
 import { REFUSED_BODY } from '../../../test/fault_proxy';
@@ -190,6 +192,19 @@ describe('flushSyncQueue', () => {
     expect((await rig.sync.flushSyncQueue()).count).toBe(1);
     expect(rig.proxy.requests({ method: 'PUT', path: '/api/v1/tenant/purchase/bills/pb-9' })).toHaveLength(0);
     expect((await queueRows()).map((r) => r.id)).toEqual(['pb-c', 'pb-u']);
+  });
+
+  it('sends a business profile the server refused earlier with the next flush, and clears its mark', async () => {
+    const store = rig.platform.secureStore;
+    await store.write('quorvanta_tenant_name', 'Kiran Traders');
+    await store.write('quorvanta_store_phone', '9876543210');
+    await markProfilePending();
+    await rig.sync.flushSyncQueue();
+    expect(await isProfilePending()).toBe(false);
+    expect(readProfile(rig.server.app.ctx.db, rig.server.tenant.tenantId)).toMatchObject({
+      businessName: 'Kiran Traders',
+      primaryPhone: '9876543210',
+    });
   });
 
   it('queueing the same record twice fails the second time and keeps the first row', async () => {

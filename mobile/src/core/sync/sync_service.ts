@@ -177,6 +177,8 @@ export class SyncService {
   }
 
   private async runFlush(): Promise<SyncResult> {
+    // A business profile the server refused earlier waits like a queued record and goes with every flush.
+    await resendPendingProfile({ apiClient: this.api });
     const rows = await readSyncQueueRows();
     const result: SyncResult = { count: 0, reached: false };
     // Once a row of a purchase bill is not accepted, its later rows wait too, so an edit or cancel never
