@@ -13,6 +13,7 @@ import {
   startDashboardServer,
   type DashboardTestServer,
 } from '../../../test/dashboard_test_server';
+import { FaultProxy } from '../../../test/fault_proxy';
 import { platform } from '../../platform';
 import { runShellSync } from './shell_actions';
 
@@ -96,6 +97,26 @@ describe("the shell's cloud sync", () => {
       kind: 'offline',
       durationMs: 4000,
     });
+  });
+
+  it('a flush answered 202 leaves the row queued: amber, naming the queue, never "complete"', async () => {
+    await offlineSale(server!.tenant.tenantId);
+    const proxy = await FaultProxy.start({
+      target: server!.baseUrl.replace(/\/api\/v1$/, ''),
+      plan: ({ method }) => (method === 'POST' ? 'status202' : 'pass'),
+    });
+    try {
+      await platform().secureStore.write('quorvanta_custom_api_url', proxy.apiBaseUrl);
+      const sync = new SyncService();
+      const message = await runShellSync(sync);
+      expect(await sync.getPendingSyncCount()).toBe(1);
+      expect(message).toEqual({
+        text: 'Cloud sync incomplete, server not reached for queue (1 items, 0 parties, 0 bills, 0 queued synced)',
+        kind: 'warning',
+      });
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('a server that refuses every request is not reported as a completed sync', async () => {

@@ -88,9 +88,11 @@ describe('the role', () => {
 });
 
 describe('support links', () => {
-  it('the chat link drops every "+" and blank from the number', () => {
-    expect(supportChatUrl('+91 98765 43210')).toBe(
-      'https://wa.me/919876543210?text=Hello%20Quorvanta%20Support',
-    );
+  it.each([
+    ['a leading "+" and blanks', '+91 98765 43210'],
+    ['dashes and brackets', '+91-(98765)-43210'],
+    ['characters that would change the link', '91 98765/../43210?#'],
+  ])('the chat link keeps only the digits of a number with %s', (_name, number) => {
+    expect(supportChatUrl(number)).toBe('https://wa.me/919876543210?text=Hello%20Quorvanta%20Support');
   });
 });

@@ -1,4 +1,5 @@
 import type { MobileRemoteConfig } from '../../core/services/mobile_remote_config_service';
+import { WHATSAPP_CHAT_BASE } from '../../core/widgets/force_update_screen';
 
 /** Industry keyword rules of the business shell, each on the industry text upper-cased. */
 export function isPharmaIndustry(industry: string): boolean {
@@ -200,9 +201,12 @@ export function drawerSections(config: DrawerConfig, industry: string): DrawerSe
   ];
 }
 
-/** WhatsApp's click-to-chat web link for the support number (every "+" and blank removed). */
+/**
+ * WhatsApp's click-to-chat web link for the support number. Only its digits go in, so a configured "+",
+ * blank, dash or a character such as "/", "?" or "#" can never change where the link leads.
+ */
 export function supportChatUrl(whatsAppNumber: string): string {
-  return `https://wa.me/${whatsAppNumber.replace(/[+\s]/g, '')}?text=Hello%20Quorvanta%20Support`;
+  return `${WHATSAPP_CHAT_BASE}/${whatsAppNumber.replace(/\D/g, '')}?text=Hello%20Quorvanta%20Support`;
 }
 
 export function helplineUrl(helplineNumber: string): string {

@@ -106,7 +106,8 @@ export async function clearProfilePending(): Promise<void> {
 }
 
 /** A status the server uses for "stored"; 202 (taken for later) does not count. */
-const accepted = (status: number) => status === 200 || status === 201 || status === 204;
+export const isAcceptedStatus = (status: number): boolean =>
+  status === 200 || status === 201 || status === 204;
 
 /**
  * PUT the profile at the settings address, else at `/tenants/current`. True only when one of them
@@ -116,7 +117,7 @@ export async function sendProfile(api: ApiClient, body: ProfileBody): Promise<bo
   for (const path of ['/tenant/settings/profile', '/tenants/current']) {
     try {
       const res = await api.put(path, body);
-      return accepted(res.statusCode);
+      return isAcceptedStatus(res.statusCode);
     } catch {
       // The settings address may be missing on this server: try the other.
     }

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItems } from '../../../../server/src/store/seed';
+import { seedItemVariants } from '../../../../server/src/store/variants';
 import { FaultProxy } from '../../../test/fault_proxy';
 import {
   startBarcodeStandIn,
@@ -231,6 +232,18 @@ describe('found and not found', () => {
     expect(await new ItemDao().getAllItems('')).toEqual([]);
   });
 
+  it.each([
+    ['without itemId', { id: 'x' }, ['x']],
+    ['with itemId equal to its id', { id: 'x', itemId: 'x' }, ['x']],
+    ['of a variant (itemId names the parent)', { id: 'x-v1', itemId: 'x' }, []],
+  ])('a server answer %s is handed on; stored: %j', async (_case, ids, storedIds) => {
+    scripted.answer(() => ({ status: 200, body: { ...ids, tenantId: TENANT, name: 'Kurta' } }));
+    const sheet = await openSheet();
+    await frame('4000000000001');
+    expect(sheet.found).toEqual(['Kurta']);
+    expect((await new ItemDao().getAllItems('')).map((i) => i.id)).toEqual(storedIds);
+  });
+
   it('no network at all counts as not found, and the code is looked up (and reported) again after the window', async () => {
     await p.secureStore.write(CUSTOM_API_URL_KEY, 'http://127.0.0.1:1/api/v1');
     const sheet = await openSheet();
@@ -338,31 +351,42 @@ describe('modes and closing', () => {
 });
 
 describe('without a camera', () => {
-  it('a typed code goes through the same handling, repeat window included', async () => {
-    await stock(localItem('a', '8901234567890', 'Kurta'));
-    camera.status = { state: 'no-camera' };
-    const user = userEvent.setup();
-    const nav = new Navigator(<p>home</p>);
-    const found: string[] = [];
-    render(<NavigatorHost navigator={nav} handleBackButton={false} />);
-    act(() => {
-      void nav.showModalBottomSheet(() => (
-        <ContinuousBarcodeScannerSheet
-          title="Scan"
-          onItemFound={(i) => found.push(i.name)}
-          footerBuilder={() => null}
-          startInBulkMode
-        />
-      ));
-    });
-    const field = await screen.findByRole('textbox', { name: 'Barcode' });
-    await user.type(field, '8901234567890{Enter}');
-    await waitFor(() => expect(found).toEqual(['Kurta']));
-    await user.type(field, '8901234567890{Enter}');
-    at(2200);
-    await user.type(field, '8901234567890{Enter}');
-    await waitFor(() => expect(found).toEqual(['Kurta', 'Kurta']));
-  });
+  it.each([
+    ['no camera', { state: 'no-camera' }, null],
+    [
+      'a camera whose reader failed to start',
+      { state: 'failed', message: 'The barcode reader could not start.' },
+      'The camera could not start: The barcode reader could not start.',
+    ],
+  ] as const)(
+    '%s: a typed code goes through the same handling, repeat window included',
+    async (_case, status, alert) => {
+      await stock(localItem('a', '8901234567890', 'Kurta'));
+      camera.status = status;
+      const user = userEvent.setup();
+      const nav = new Navigator(<p>home</p>);
+      const found: string[] = [];
+      render(<NavigatorHost navigator={nav} handleBackButton={false} />);
+      act(() => {
+        void nav.showModalBottomSheet(() => (
+          <ContinuousBarcodeScannerSheet
+            title="Scan"
+            onItemFound={(i) => found.push(i.name)}
+            footerBuilder={() => null}
+            startInBulkMode
+          />
+        ));
+      });
+      const field = await screen.findByRole('textbox', { name: 'Barcode' });
+      expect(screen.queryByRole('alert')?.textContent ?? null).toBe(alert);
+      await user.type(field, '8901234567890{Enter}');
+      await waitFor(() => expect(found).toEqual(['Kurta']));
+      await user.type(field, '8901234567890{Enter}');
+      at(2200);
+      await user.type(field, '8901234567890{Enter}');
+      await waitFor(() => expect(found).toEqual(['Kurta', 'Kurta']));
+    },
+  );
 
   it('a refused camera says so', async () => {
     camera.status = { state: 'denied' };
@@ -421,5 +445,24 @@ describe('against the stand-in', () => {
     await frame('8907777777777');
     expect(sheet.found).toEqual(['Server Kurta', 'Server Kurta']);
     expect(proxy.requests()).toHaveLength(1);
+  });
+
+  it("a variant's code is handed on but not stored, so its stock is not counted beside the item's", async () => {
+    seedItems(standIn.app.ctx.db, standIn.tenant.tenantId, 1, () => ({
+      id: 'srv-shirt',
+      name: 'Server Shirt',
+      barcode: '8908888888880',
+      stockQuantity: 10,
+    }));
+    seedItemVariants(standIn.app.ctx.db, standIn.tenant.tenantId, 'srv-shirt', [
+      { id: 'srv-shirt-m', barcode: '8908888888881', size: 'M', currentStock: 4 },
+    ]);
+    await p.secureStore.write(TENANT_ID_KEY, standIn.tenant.tenantId);
+    await p.secureStore.write(ACCESS_TOKEN_KEY, standIn.tenant.token);
+    await p.secureStore.write(CUSTOM_API_URL_KEY, proxy.apiBaseUrl);
+    const sheet = await openSheet();
+    await frame('8908888888881');
+    expect(sheet.found).toEqual(['Server Shirt - M']);
+    expect(await new ItemDao().getAllItems('')).toEqual([]);
   });
 });

@@ -63,9 +63,18 @@ function scanAnswerOf(body: unknown): Row | null {
 }
 
 /**
- * The server's item for a code, stored locally before it is handed on. Every failure (status, body, reading,
- * storing) is silent and means not found; so does an answer without an item id, which would otherwise be
- * stored under the id "".
+ * A variant's answer carries its own id and `itemId` naming its parent item. Stored as a catalogue row it
+ * would count the parent's stock twice, so only an item's own answer (no `itemId`, or `itemId` = id) is kept.
+ */
+function isOwnItemAnswer(answer: Row, itemId: string): boolean {
+  const parent = answer.itemId;
+  return parent === undefined || parent === null || parent === '' || String(parent) === itemId;
+}
+
+/**
+ * The server's item for a code, stored locally (unless it is a variant's) before it is handed on. Every
+ * failure (status, body, reading, storing) is silent and means not found; so does an answer without an item
+ * id, which would otherwise be stored under the id "".
  */
 async function lookUpOnServer(api: ApiClient, dao: ItemDao, code: string): Promise<ItemModel | null> {
   try {
@@ -75,7 +84,7 @@ async function lookUpOnServer(api: ApiClient, dao: ItemDao, code: string): Promi
     if (!answer) return null;
     const item = ItemModel.fromBarcodeScanResult(answer);
     if (item.id.trim() === '') return null;
-    await dao.upsertItems([item]);
+    if (isOwnItemAnswer(answer, item.id)) await dao.upsertItems([item]);
     return item;
   } catch {
     return null;

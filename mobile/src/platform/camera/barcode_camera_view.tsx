@@ -13,14 +13,16 @@ export interface BarcodeCameraViewProps {
   children?: ReactNode;
 }
 
-const MESSAGES: Record<'denied' | 'no-camera', string> = {
+const MESSAGES: Record<'denied' | 'no-camera' | 'type-instead', string> = {
   denied: 'Camera access is blocked. Allow the camera for this app in the browser settings to scan.',
   'no-camera': 'No camera found. Type or paste the code instead.',
+  'type-instead': 'Type or paste the code instead.',
 };
 
 /**
- * The live picture of a scanner. Starts its source on mount and stops it on unmount. Without a camera it
- * shows a code-entry field whose codes go through the same capture handling as camera frames.
+ * The live picture of a scanner. Starts its source on mount and stops it on unmount. Without a camera, or
+ * when the camera or its reader could not start, it shows a code-entry field whose codes go through the same
+ * capture handling as camera frames.
  */
 export function BarcodeCameraView({ source, onCapture, children }: BarcodeCameraViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -53,9 +55,25 @@ export function BarcodeCameraView({ source, onCapture, children }: BarcodeCamera
       />
       <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{children}</Box>
       {status.state === 'no-camera' && (
-        <CodeEntry onCode={(code) => captureRef.current([{ rawValue: code }])} />
+        <CodeEntry
+          caption={MESSAGES['no-camera']}
+          onCode={(code) => captureRef.current([{ rawValue: code }])}
+        />
       )}
-      {(status.state === 'denied' || status.state === 'failed') && (
+      {status.state === 'failed' && (
+        <CodeEntry
+          caption={
+            <>
+              <Box component="span" role="alert" sx={{ display: 'block' }}>
+                {`The camera could not start: ${status.message}`}
+              </Box>
+              {MESSAGES['type-instead']}
+            </>
+          }
+          onCode={(code) => captureRef.current([{ rawValue: code }])}
+        />
+      )}
+      {status.state === 'denied' && (
         <Typography
           role="alert"
           sx={{
@@ -68,14 +86,14 @@ export function BarcodeCameraView({ source, onCapture, children }: BarcodeCamera
             textAlign: 'center',
           }}
         >
-          {status.state === 'denied' ? MESSAGES.denied : `The camera could not start: ${status.message}`}
+          {MESSAGES.denied}
         </Typography>
       )}
     </Box>
   );
 }
 
-function CodeEntry({ onCode }: { onCode: (code: string) => void }) {
+function CodeEntry({ caption, onCode }: { caption: ReactNode; onCode: (code: string) => void }) {
   const [code, setCode] = useState('');
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -100,7 +118,7 @@ function CodeEntry({ onCode }: { onCode: (code: string) => void }) {
       }}
     >
       <Typography variant="caption" sx={{ color: '#eee', textAlign: 'center' }}>
-        {MESSAGES['no-camera']}
+        {caption}
       </Typography>
       <TextField
         size="small"

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { AppDatabase, resetAppDatabaseForTests } from '../../../core/database/app_database';
 import { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
 import { countWaitingSyncRows, insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
@@ -114,6 +114,19 @@ describe('answers of the registration itself', () => {
     expect(await registerBusiness(request())).toEqual({ kind: 'registered' });
     expect(p.secureStore.values.get('quorvanta_access_token')).toBe('acc-1');
     expect(p.secureStore.values.get('quorvanta_tenant_name')).toBe('Kiran Medical Distributors');
+  });
+});
+
+describe('after the business exists and its sign-in worked', () => {
+  it.each([
+    ['the local wipe fails', () => vi.spyOn(AppDatabase.instance, 'clearAllData')],
+    ['a store write fails', () => vi.spyOn(p.secureStore, 'write')],
+  ])('%s: sent to sign in, never offered a second registration', async (_name, failing) => {
+    failing().mockRejectedValue(new Error('disk full'));
+    server.script.set('POST /auth/register', { status: 201, body: {} });
+    server.script.set('POST /auth/login', { status: 200, body: { token: 'tok', tenantId: 't-1' } });
+    expect(await registerBusiness(request())).toEqual({ kind: 'registeredSignInFailed' });
+    expect(posted('/auth/register')).toHaveLength(1);
   });
 });
 

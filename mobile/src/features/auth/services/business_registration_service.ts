@@ -225,7 +225,8 @@ export async function registerBusiness(request: RegistrationRequest): Promise<Re
     for (const [key, value] of keys) await store.write(key, value);
     void new SyncService().syncTenantProfile().catch(() => undefined);
     return { kind: 'registered' };
-  } catch (error) {
-    return { kind: 'failed', message: registrationFailureMessage(error) };
+  } catch {
+    // The business exists and its sign-in worked; only this device failed, so send the user to sign in.
+    return { kind: 'registeredSignInFailed' };
   }
 }

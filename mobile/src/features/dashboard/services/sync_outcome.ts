@@ -16,8 +16,9 @@ export type SyncOutcome =
   | { kind: 'offline' };
 
 /**
- * How a sync went, from the steps' reached flags. A flush with nothing to send asks nothing of the server,
- * so it counts as reached when no queue row is left waiting (`queueEmptyAfter`).
+ * How a sync went, from the steps' reached flags. The flush step is judged by the queue instead: done only
+ * when no row is left waiting (`queueEmptyAfter`), so an empty queue counts although nothing was asked, and
+ * rows answered 202 ("not done yet") leave it incomplete although the server answered.
  */
 export function syncOutcome(
   steps: readonly SyncStep[],
@@ -26,8 +27,8 @@ export function syncOutcome(
   const missed: string[] = [];
   let reachedAny = false;
   for (const step of steps) {
-    const reached =
-      step.result.reached || (step.name === options.flushStep && options.queueEmptyAfter === true);
+    const judgedByQueue = step.name === options.flushStep && options.queueEmptyAfter !== undefined;
+    const reached = judgedByQueue ? options.queueEmptyAfter === true : step.result.reached;
     if (step.result.reached) reachedAny = true;
     if (!reached) missed.push(step.name);
   }

@@ -13,7 +13,12 @@ import {
   startStandInWithFaults,
   type StandInWithFaults,
 } from '../../../../test/stand_in_with_faults';
-import { NO_CUSTOMERS_TO_EXPORT, ReportsScreen } from './reports_screen';
+import {
+  CUSTOMER_LIST_COPIED,
+  NO_CUSTOMERS_TO_EXPORT,
+  ReportsScreen,
+  SHARING_UNAVAILABLE,
+} from './reports_screen';
 
 let p: TestPlatform;
 let s: StandInWithFaults;
@@ -168,6 +173,9 @@ async function loaded() {
   await waitFor(() => expect(screen.queryByLabelText('Loading reports')).toBeNull(), { timeout: 8000 });
 }
 
+const GREEN_RGB = 'rgb(22, 163, 74)';
+const GREY_RGB = 'rgb(100, 116, 139)';
+
 const rowAmount = (label: string) =>
   within(screen.getByRole('row', { name: label })).getAllByText(/₹/)[0].textContent;
 
@@ -230,6 +238,10 @@ describe('ReportsScreen on one fixture', () => {
     expect(within(owesUs).getByText('No Contact')).toBeTruthy();
     expect(within(weOwe).getByText('₹150.00')).toBeTruthy();
     expect(within(weOwe).getByText('To Pay')).toBeTruthy();
+    // The colour follows the amount shown, not the sign of the stored balance.
+    const colour = (card: HTMLElement, text: string) => getComputedStyle(within(card).getByText(text)).color;
+    expect(colour(owesUs, '₹0.00')).toBe(GREY_RGB);
+    expect(colour(weOwe, '₹150.00')).toBe(GREEN_RGB);
 
     await user.click(weOwe.querySelector('button')!);
     await screen.findByTestId('party-ledger-screen');
@@ -269,6 +281,29 @@ describe('ReportsScreen: customer directory', () => {
       text: "Customer Name,Mobile Phone,City,Total Invoices,Total Spent (INR),Last Visit\nAsha  Pune,'+919800000001,,1,1000.0,2026-03-05\n",
       subject: 'Quorvanta_Customer_Directory_2026-03-05.csv',
     });
+  });
+
+  it.each([
+    ['copied', CUSTOMER_LIST_COPIED, 'info'],
+    ['unavailable', SHARING_UNAVAILABLE, 'error'],
+    ['shared', null, null],
+  ] as const)('a share answered %j tells the user: %j', async (outcome, message, kind) => {
+    await seedFixture();
+    p.share.outcome = outcome;
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    await user.click(screen.getByRole('tab', { name: 'Customer Directory' }));
+    await user.click(screen.getByRole('button', { name: 'Export CSV' }));
+    expect(p.share.shared).toHaveLength(1);
+    if (message === null) {
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByText(CUSTOMER_LIST_COPIED)).toBeNull();
+      expect(screen.queryByText(SHARING_UNAVAILABLE)).toBeNull();
+    } else {
+      const snack = await screen.findByText(message);
+      expect(snack.closest('[data-kind]')?.getAttribute('data-kind')).toBe(kind);
+    }
   });
 
   it('a search that matches nobody shows the empty text and exports nothing', async () => {

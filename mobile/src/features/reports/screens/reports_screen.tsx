@@ -48,6 +48,8 @@ import {
 } from '../widgets/report_icons';
 
 export const NO_CUSTOMERS_TO_EXPORT = 'No customers found to export.';
+export const CUSTOMER_LIST_COPIED = 'Customer list copied to clipboard';
+export const SHARING_UNAVAILABLE = 'Sharing is not available on this device';
 
 const GREEN = '#16A34A';
 const RED = '#DC2626';
@@ -174,7 +176,12 @@ export function ReportsScreen() {
       return;
     }
     const csv = buildCustomerDirectoryCsv(directoryRows);
-    await platform().share.shareText(csv, { subject: customerDirectoryCsvSubject(now()) });
+    const outcome = await platform().share.shareText(csv, { subject: customerDirectoryCsvSubject(now()) });
+    // Without a share sheet the text went to the clipboard, or nowhere: say which.
+    if (!mounted.current) return;
+    if (outcome === 'copied') nav.showSnackBar(CUSTOMER_LIST_COPIED, { durationMs: 2000 });
+    else if (outcome === 'unavailable')
+      nav.showSnackBar(SHARING_UNAVAILABLE, { kind: 'error', durationMs: 2000 });
   }
 
   return (
@@ -459,7 +466,7 @@ function LedgersTab({
                     </Typography>
                   </Box>
                   <Box sx={{ textAlign: 'right' }}>
-                    <Typography sx={{ fontWeight: 800, color: p.outstandingBalance > 0 ? GREEN : GREY }}>
+                    <Typography sx={{ fontWeight: 800, color: amount > 0 ? GREEN : GREY }}>
                       {rupees(amount)}
                     </Typography>
                     <Typography variant="caption" sx={{ color: GREY }}>

@@ -47,6 +47,8 @@ describe('the customer directory CSV', () => {
     ['@cmd', "'@cmd"],
     ['a=b', 'a=b'],
     [',=x', ' =x'],
+    ['\t=1+1', ' =1+1'],
+    ['Asha\tMedicals', 'Asha Medicals'],
     ['', ''],
   ])('text field %j becomes %j', (value, expected) => {
     expect(csvTextField(value)).toBe(expected);

@@ -15,11 +15,11 @@ export interface CustomerCsvRow {
 }
 
 /**
- * A text field made safe for a line without quoting: commas and line breaks would split the line, and a
- * leading = + - @ would make a spreadsheet run the field as a formula.
+ * A text field made safe for a line without quoting: commas and line breaks would split the line, a tab
+ * can split it too or start a formula, and a leading = + - @ would make a spreadsheet run the field as one.
  */
 export function csvTextField(value: string | null | undefined): string {
-  const flat = (value ?? '').replace(/[,\r\n]/g, ' ');
+  const flat = (value ?? '').replace(/[,\t\r\n]/g, ' ');
   return /^[=+\-@]/.test(flat) ? `'${flat}` : flat;
 }
 

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { listPrintTemplates, readProfile } from '../../../../../server/src/store/tenant_profile';
 import { seedProfile } from '../../../../../server/src/store/seed';
 import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
 import { Navigator } from '../../../platform/ui/navigator';
 import { NavigatorHost } from '../../../platform/ui/navigator_host';
@@ -33,6 +34,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await s.close();
 });
 
@@ -200,6 +202,38 @@ describe('BusinessSettingsScreen: saving', () => {
     ).toBe(false);
     await s.answered(pullDone(before));
   });
+
+  it.each([
+    ['set-default', '/set-default', 0],
+    ['template update', 'PUT /tenant/print-templates/', 1],
+  ] as const)(
+    'a %s answered 202 is not taken as saved: amber, the profile not marked',
+    async (_name, answered202, templatePuts) => {
+      const templateCalls: string[] = [];
+      for (const method of ['post', 'put'] as const) {
+        const real = ApiClient.prototype[method] as (...args: unknown[]) => Promise<unknown>;
+        vi.spyOn(ApiClient.prototype, method).mockImplementation(function (
+          this: ApiClient,
+          ...args: unknown[]
+        ) {
+          const call = `${method.toUpperCase()} ${String(args[0])}`;
+          if (call.includes('/tenant/print-templates/')) templateCalls.push(call);
+          if (call.includes(answered202)) return Promise.resolve({ statusCode: 202, data: null });
+          return real.apply(this, args) as never;
+        });
+      }
+      const user = userEvent.setup();
+      renderScreen();
+      await loaded();
+      const before = s.requests.length;
+      await user.click(screen.getByRole('button', { name: 'Save All Business Settings' }));
+      expect(await snack(SAVED_ON_DEVICE_ONLY_MESSAGE)).toBe('warning');
+      expect(store(PROFILE_PENDING_KEY)).toBeUndefined();
+      // After a set-default that was not stored, no template update follows.
+      expect(templateCalls.filter((c) => c.startsWith('PUT'))).toHaveLength(templatePuts);
+      await s.answered(pullDone(before));
+    },
+  );
 
   // Green once `syncTenantProfile` skips the profile keys while the mark is set (see
   // `withoutPendingProfileKeys`); then this becomes a plain `it`.

@@ -20,6 +20,7 @@ import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import {
   buildProfileBody,
+  isAcceptedStatus,
   isProfilePending,
   PROFILE_FIELDS,
   sendProfileAndMark,
@@ -219,13 +220,20 @@ export function BusinessSettingsScreen() {
     if (templateId !== null && templateId !== '') {
       try {
         const path = `/tenant/print-templates/${encodeURIComponent(templateId)}`;
-        await api.post(`${path}/set-default`, { queryParameters: { documentType: 1 } });
-        await api.put(path, {
-          termsAndConditions: current.terms.trim(),
-          bankName: current.bankName.trim(),
-          bankAccountNumber: current.bankAccountNumber.trim(),
-          bankIfsc: current.bankIfsc.trim(),
-        });
+        // 202 ("taken for later") is not stored yet; an unaccepted set-default skips the update, as a refusal does.
+        const setDefault = await api.post(`${path}/set-default`, { queryParameters: { documentType: 1 } });
+        templateAccepted =
+          isAcceptedStatus(setDefault.statusCode) &&
+          isAcceptedStatus(
+            (
+              await api.put(path, {
+                termsAndConditions: current.terms.trim(),
+                bankName: current.bankName.trim(),
+                bankAccountNumber: current.bankAccountNumber.trim(),
+                bankIfsc: current.bankIfsc.trim(),
+              })
+            ).statusCode,
+          );
       } catch {
         templateAccepted = false;
       }
