@@ -152,60 +152,37 @@ export function insertItems(db: Db, tenantId: string, items: readonly NewItem[])
        gst_rate = ?, uom = ?, category_name = ?, attributes_json = ?, is_tax_inclusive = ?, updated_at = ?
      WHERE tenant_id = ? AND id = ?`,
   );
+  // The item's own columns, in the order both statements list them.
+  const details = (i: NewItem) => [
+    i.name,
+    i.sku,
+    i.barcode,
+    i.hsnCode,
+    i.batchNumber,
+    i.expiryDate,
+    i.mrp,
+    i.ptr,
+    i.pts,
+    i.rackLocation,
+    i.salePrice,
+    i.purchasePrice,
+    i.stockQuantity,
+    i.gstRate,
+    i.uom,
+    i.categoryName,
+    i.attributesJson,
+    i.isTaxInclusive ? 1 : 0,
+    i.updatedAt,
+  ];
   db.transaction(() => {
     let seq = (seqRow.get(tenantId) as { s: number }).s;
     for (const i of items) {
       if (isPlaceholder.get(tenantId, i.id)) {
-        fillPlaceholder.run(
-          i.name,
-          i.sku,
-          i.barcode,
-          i.hsnCode,
-          i.batchNumber,
-          i.expiryDate,
-          i.mrp,
-          i.ptr,
-          i.pts,
-          i.rackLocation,
-          i.salePrice,
-          i.purchasePrice,
-          i.stockQuantity,
-          i.gstRate,
-          i.uom,
-          i.categoryName,
-          i.attributesJson,
-          i.isTaxInclusive ? 1 : 0,
-          i.updatedAt,
-          tenantId,
-          i.id,
-        );
+        fillPlaceholder.run(...details(i), tenantId, i.id);
         dropPlaceholder.run(tenantId, i.id);
-        continue;
+      } else {
+        insert.run(tenantId, i.id, ...details(i), ++seq);
       }
-      insert.run(
-        tenantId,
-        i.id,
-        i.name,
-        i.sku,
-        i.barcode,
-        i.hsnCode,
-        i.batchNumber,
-        i.expiryDate,
-        i.mrp,
-        i.ptr,
-        i.pts,
-        i.rackLocation,
-        i.salePrice,
-        i.purchasePrice,
-        i.stockQuantity,
-        i.gstRate,
-        i.uom,
-        i.categoryName,
-        i.attributesJson,
-        i.isTaxInclusive ? 1 : 0,
-        i.updatedAt,
-        ++seq,
-      );
     }
   })();
 }

@@ -24,6 +24,41 @@ afterEach(async () => {
 
 const at = (seconds: number) => rig.platform.setNow(new Date(T0.getTime() + seconds * 1000));
 
+/** A supplier's credit bill of one line at ₹50, without GST. */
+function creditPurchaseBill(id: string, billNumber: string, itemId: string, quantity: number) {
+  const amount = quantity * 50;
+  return new PurchaseBillModel({
+    id,
+    tenantId: rig.server.tenant.tenantId,
+    billNumber,
+    billDate: '2026-03-05',
+    supplierId: 'supp-1',
+    supplierName: 'Supplier 1',
+    taxableAmount: amount,
+    cgstAmount: 0,
+    sgstAmount: 0,
+    totalAmount: amount,
+    paidAmount: 0,
+    balanceAmount: amount,
+    paymentMode: 5,
+    items: [
+      new PurchaseBillItemModel({
+        id: `${id}-l1`,
+        billId: id,
+        itemId,
+        itemName: `Seeded Item ${Number(itemId.slice(-1))}`,
+        quantity,
+        unitPrice: 50,
+        taxableAmount: amount,
+        gstRate: 0,
+        cgstAmount: 0,
+        sgstAmount: 0,
+        totalAmount: amount,
+      }),
+    ],
+  });
+}
+
 async function queueRows(): Promise<Record<string, unknown>[]> {
   return rig.db.rawQuery(
     'SELECT id, action, method, attempts, lastError, createdAt FROM sync_queue ORDER BY createdAt, rowid',
@@ -216,37 +251,7 @@ describe('flushSyncQueue', () => {
 
   it('posts each row with its own method and marks a purchase bill synced only when none of its rows waits', async () => {
     const dao = new PurchaseDao({ apiClient: rig.api });
-    const bill = (quantity: number) =>
-      new PurchaseBillModel({
-        id: 'pb-1',
-        tenantId: rig.server.tenant.tenantId,
-        billNumber: 'SB-77',
-        billDate: '2026-03-05',
-        supplierId: 'supp-1',
-        supplierName: 'Supplier 1',
-        taxableAmount: quantity * 50,
-        cgstAmount: 0,
-        sgstAmount: 0,
-        totalAmount: quantity * 50,
-        paidAmount: 0,
-        balanceAmount: quantity * 50,
-        paymentMode: 5,
-        items: [
-          new PurchaseBillItemModel({
-            id: 'pb-1-l1',
-            billId: 'pb-1',
-            itemId: 'item-000002',
-            itemName: 'Seeded Item 2',
-            quantity,
-            unitPrice: 50,
-            taxableAmount: quantity * 50,
-            gstRate: 0,
-            cgstAmount: 0,
-            sgstAmount: 0,
-            totalAmount: quantity * 50,
-          }),
-        ],
-      });
+    const bill = (quantity: number) => creditPurchaseBill('pb-1', 'SB-77', 'item-000002', quantity);
     rig.proxy.down = true;
     await dao.insertPurchaseBill(bill(4));
     at(1);
@@ -272,37 +277,7 @@ describe('flushSyncQueue', () => {
 
   it("holds a purchase bill's edit back in a flush where the bill's create was not accepted", async () => {
     const dao = new PurchaseDao({ apiClient: rig.api });
-    const bill = (quantity: number) =>
-      new PurchaseBillModel({
-        id: 'pb-2',
-        tenantId: rig.server.tenant.tenantId,
-        billNumber: 'SB-78',
-        billDate: '2026-03-05',
-        supplierId: 'supp-1',
-        supplierName: 'Supplier 1',
-        taxableAmount: quantity * 50,
-        cgstAmount: 0,
-        sgstAmount: 0,
-        totalAmount: quantity * 50,
-        paidAmount: 0,
-        balanceAmount: quantity * 50,
-        paymentMode: 5,
-        items: [
-          new PurchaseBillItemModel({
-            id: 'pb-2-l1',
-            billId: 'pb-2',
-            itemId: 'item-000003',
-            itemName: 'Seeded Item 3',
-            quantity,
-            unitPrice: 50,
-            taxableAmount: quantity * 50,
-            gstRate: 0,
-            cgstAmount: 0,
-            sgstAmount: 0,
-            totalAmount: quantity * 50,
-          }),
-        ],
-      });
+    const bill = (quantity: number) => creditPurchaseBill('pb-2', 'SB-78', 'item-000003', quantity);
     rig.proxy.down = true;
     await dao.insertPurchaseBill(bill(4));
     at(1);

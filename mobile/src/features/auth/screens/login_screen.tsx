@@ -1,10 +1,10 @@
 import { InlineErrorBox } from '../widgets/inline_error_box';
+import { PasswordVisibilityToggle } from '../widgets/password_visibility_toggle';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -21,8 +21,6 @@ import {
   ShieldIcon,
   StoreIcon,
   VerifiedIcon,
-  VisibilityIcon,
-  VisibilityOffIcon,
 } from '../widgets/auth_icons';
 import { ForgotPasswordDialog } from '../widgets/forgot_password_dialog';
 import { confirmDiscardUnsentRecords } from '../widgets/unsent_records_dialog';
@@ -234,19 +232,10 @@ export function LoginScreen({ isSfaApp = false, isTeamApp = false }: LoginScreen
                     </InputAdornment>
                   ),
                   endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                        onClick={() => setPasswordHidden((h) => !h)}
-                        edge="end"
-                      >
-                        {passwordHidden ? (
-                          <VisibilityOffIcon fontSize="small" />
-                        ) : (
-                          <VisibilityIcon fontSize="small" />
-                        )}
-                      </IconButton>
-                    </InputAdornment>
+                    <PasswordVisibilityToggle
+                      hidden={passwordHidden}
+                      onToggle={() => setPasswordHidden((h) => !h)}
+                    />
                   ),
                 },
               }}

@@ -1,4 +1,5 @@
 import { InlineErrorBox } from '../widgets/inline_error_box';
+import { PasswordVisibilityToggle } from '../widgets/password_visibility_toggle';
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -6,7 +7,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
@@ -28,13 +28,7 @@ import {
   type IndustryEntry,
   type RegistrationForm,
 } from '../services/business_registration_service';
-import {
-  ArrowBackIcon,
-  ArrowForwardIcon,
-  RocketIcon,
-  VisibilityIcon,
-  VisibilityOffIcon,
-} from '../widgets/auth_icons';
+import { ArrowBackIcon, ArrowForwardIcon, RocketIcon } from '../widgets/auth_icons';
 import { confirmDiscardUnsentRecords } from '../widgets/unsent_records_dialog';
 
 const NativeShellScreen = lazy(() =>
@@ -329,19 +323,10 @@ export function RegisterBusinessScreen() {
               htmlInput: { autoComplete: 'new-password' },
               input: {
                 endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                      onClick={() => setPasswordHidden((h) => !h)}
-                      edge="end"
-                    >
-                      {passwordHidden ? (
-                        <VisibilityOffIcon fontSize="small" />
-                      ) : (
-                        <VisibilityIcon fontSize="small" />
-                      )}
-                    </IconButton>
-                  </InputAdornment>
+                  <PasswordVisibilityToggle
+                    hidden={passwordHidden}
+                    onToggle={() => setPasswordHidden((h) => !h)}
+                  />
                 ),
               },
             }}
