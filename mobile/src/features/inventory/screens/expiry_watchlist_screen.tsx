@@ -1,34 +1,17 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useRoute } from '../../../platform/ui/navigator_host';
+import { NotBuiltYetScreen } from '../../../core/widgets/not_built_yet_screen';
 
 /** It gives nothing back. */
 export type ExpiryWatchlistResult = undefined;
 
 /** Stands in for the Near-Expiry Radar screen until it is built; it only names itself. */
 export function ExpiryWatchlistScreen() {
-  const route = useRoute();
   return (
-    <Box
-      data-testid="expiry-watchlist-screen"
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        gap: 1,
-      }}
-    >
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800 }}>
-        ExpiryWatchlistScreen
-      </Typography>
-      <Typography sx={{ color: '#64748B' }}>Near-Expiry Radar is not built yet.</Typography>
-      <Button variant="outlined" onClick={() => route.pop()}>
-        Back
-      </Button>
-    </Box>
+    <NotBuiltYetScreen
+      testId="expiry-watchlist-screen"
+      name="ExpiryWatchlistScreen"
+      title="Near-Expiry Radar"
+      minHeight="100vh"
+      leaveLabel="Back"
+    />
   );
 }

@@ -1,7 +1,4 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useRoute } from '../../../platform/ui/navigator_host';
+import { NotBuiltYetScreen } from '../../../core/widgets/not_built_yet_screen';
 import type { PartyModel } from '../../../core/database/models/party_model';
 
 export interface AddPartyDialogProps {
@@ -16,27 +13,13 @@ export type AddPartyDialogResult = PartyModel | undefined;
 
 /** Stands in for the Add Party screen until it is built; it only names itself. */
 export function AddPartyDialog(_props: AddPartyDialogProps) {
-  const route = useRoute();
   return (
-    <Box
-      data-testid="add-party-dialog"
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        gap: 1,
-      }}
-    >
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800 }}>
-        AddPartyDialog
-      </Typography>
-      <Typography sx={{ color: '#64748B' }}>Add Party is not built yet.</Typography>
-      <Button variant="outlined" onClick={() => route.pop()}>
-        Back
-      </Button>
-    </Box>
+    <NotBuiltYetScreen
+      testId="add-party-dialog"
+      name="AddPartyDialog"
+      title="Add Party"
+      minHeight="100vh"
+      leaveLabel="Back"
+    />
   );
 }

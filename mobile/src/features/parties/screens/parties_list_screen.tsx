@@ -1,25 +1,13 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { NotBuiltYetScreen } from '../../../core/widgets/not_built_yet_screen';
 
 /** Stands in for the Parties & Ledgers screen until it is built; it only names itself. */
 export function PartiesListScreen() {
   return (
-    <Box
-      data-testid="parties-list-screen"
-      sx={{
-        minHeight: 240,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        gap: 1,
-      }}
-    >
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800 }}>
-        PartiesListScreen
-      </Typography>
-      <Typography sx={{ color: '#64748B' }}>Parties & Ledgers is not built yet.</Typography>
-    </Box>
+    <NotBuiltYetScreen
+      testId="parties-list-screen"
+      name="PartiesListScreen"
+      title="Parties & Ledgers"
+      minHeight={240}
+    />
   );
 }

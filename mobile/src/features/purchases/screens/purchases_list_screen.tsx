@@ -1,34 +1,17 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { useRoute } from '../../../platform/ui/navigator_host';
+import { NotBuiltYetScreen } from '../../../core/widgets/not_built_yet_screen';
 
 /** It gives nothing back. */
 export type PurchasesListResult = undefined;
 
 /** Stands in for the Purchase Inward screen until it is built; it only names itself. */
 export function PurchasesListScreen() {
-  const route = useRoute();
   return (
-    <Box
-      data-testid="purchases-list-screen"
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        gap: 1,
-      }}
-    >
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800 }}>
-        PurchasesListScreen
-      </Typography>
-      <Typography sx={{ color: '#64748B' }}>Purchase Inward is not built yet.</Typography>
-      <Button variant="outlined" onClick={() => route.pop()}>
-        Back
-      </Button>
-    </Box>
+    <NotBuiltYetScreen
+      testId="purchases-list-screen"
+      name="PurchasesListScreen"
+      title="Purchase Inward"
+      minHeight="100vh"
+      leaveLabel="Back"
+    />
   );
 }
