@@ -1,455 +1,97 @@
-import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../../../platform/sql/sql_database';
+import {
+  CHALLAN_ACKNOWLEDGED,
+  SFA_LOCAL_TENANT_ID,
+  SfaDcrDayLogModel,
+  SfaDoctorRequestModel,
+  SfaPromotionalGiftModel,
+  SfaSampleChallanItemModel,
+  SfaSampleChallanModel,
+  SfaTourPlanItemModel,
+  SfaTourPlanModel,
+  type SfaDailyExpenseModel,
+  type SfaDcrDoctorVisitModel,
+  type SfaDcrStockistVisitModel,
+  type SfaRcpaAuditModel,
+} from '../../../features/pharma_sfa/models/sfa_models';
 import { localIsoString } from '../../utils/dates';
 import { AppDatabase } from '../app_database';
-import { textForm } from '../models/record_fields';
+import { optionalText, requiredText, truncatedOr } from '../models/record_fields';
+import {
+  SfaChemistModel,
+  SfaDoctorModel,
+  SfaSampleBagItemModel,
+  SfaSchemeModel,
+} from '../models/sfa_roster_models';
+
+export * from '../models/sfa_roster_models';
+
+/** Given `txn`, a write runs inside the caller's transaction and commits or rolls back with it. */
+export interface SfaWriteOptions {
+  txn?: SqlExecutor;
+}
+
+/** One sample handed over at a call: the units to take out of the item's bag. */
+export interface SfaSampleDeduction {
+  sampleItemId: string;
+  quantity: number;
+}
+
+const BAG_COLUMNS = [
+  'id',
+  'tenantId',
+  'sampleItemId',
+  'sampleItemName',
+  'batchNumber',
+  'expiryDate',
+  'currentBagBalance',
+  'updatedAt',
+] as const;
 
 /*
- * Field-force roster records. One reading rule for a table row and a server object alike: texts take the
- * text form of any value, numbers must be numbers (integers truncated toward zero), flags are true only
- * for 1, and a missing key or null gives the field's default.
+ * A row the device already holds keeps its balance: the server never learns of the samples given at calls,
+ * and acknowledged challans raise the balance on the device only. The upsert also keeps the row's rowid,
+ * so the bag's order stays as it was.
  */
-type Map = Record<string, unknown>;
+const UPSERT_BAG_ROW =
+  `INSERT INTO sfa_sample_bag (${BAG_COLUMNS.join(', ')}) VALUES (${BAG_COLUMNS.map(() => '?').join(', ')}) ` +
+  `ON CONFLICT(id) DO UPDATE SET ${BAG_COLUMNS.filter((c) => c !== 'id' && c !== 'currentBagBalance')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`;
 
-function text(map: Map, key: string): string {
-  const v = map[key];
-  return v === undefined || v === null ? '' : textForm(v);
-}
-function optText(map: Map, key: string): string | null {
-  const v = map[key];
-  return v === undefined || v === null ? null : textForm(v);
-}
-function optReal(map: Map, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new TypeError(`roster record: "${key}" is not a number`);
-  return v;
-}
-function real(map: Map, key: string, fallback: number): number {
-  return optReal(map, key) ?? fallback;
-}
-function optInt(map: Map, key: string): number | null {
-  const v = optReal(map, key);
-  return v === null ? null : Math.trunc(v) || 0;
-}
-function int(map: Map, key: string, fallback: number): number {
-  return optInt(map, key) ?? fallback;
-}
+/** The order in which the bag is shown; "the first row of an item" is the first in this order. */
+const BAG_ORDER = 'sampleItemName ASC, rowid ASC';
 
-export interface SfaDoctorFields {
-  id: string;
-  tenantId: string;
-  name: string;
-  specialty?: string | null;
-  qualification?: string | null;
-  doctorClass?: string | null;
-  monthlyTargetVisits?: number;
-  visitedThisMonthCount?: number;
-  clinicAddress?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  geofenceRadiusMeters?: number;
-  patchId?: string | null;
-  beatId?: string | null;
-  updatedAt?: string | null;
-}
-
-export class SfaDoctorModel {
-  readonly id: string;
-  readonly tenantId: string;
-  readonly name: string;
-  readonly specialty: string | null;
-  readonly qualification: string | null;
-  readonly doctorClass: string | null;
-  readonly monthlyTargetVisits: number;
-  readonly visitedThisMonthCount: number;
-  readonly clinicAddress: string | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly geofenceRadiusMeters: number;
-  readonly patchId: string | null;
-  readonly beatId: string | null;
-  readonly updatedAt: string | null;
-
-  constructor(f: SfaDoctorFields) {
-    this.id = f.id;
-    this.tenantId = f.tenantId;
-    this.name = f.name;
-    this.specialty = f.specialty ?? null;
-    this.qualification = f.qualification ?? null;
-    this.doctorClass = f.doctorClass ?? null;
-    this.monthlyTargetVisits = f.monthlyTargetVisits ?? 2;
-    this.visitedThisMonthCount = f.visitedThisMonthCount ?? 0;
-    this.clinicAddress = f.clinicAddress ?? null;
-    this.latitude = f.latitude ?? null;
-    this.longitude = f.longitude ?? null;
-    this.geofenceRadiusMeters = f.geofenceRadiusMeters ?? 200.0;
-    this.patchId = f.patchId ?? null;
-    this.beatId = f.beatId ?? null;
-    this.updatedAt = f.updatedAt ?? null;
-  }
-
-  static fromMap(map: Map): SfaDoctorModel {
-    return new SfaDoctorModel({
-      id: text(map, 'id'),
-      tenantId: text(map, 'tenantId'),
-      name: text(map, 'name'),
-      specialty: optText(map, 'specialty'),
-      qualification: optText(map, 'qualification'),
-      doctorClass: optText(map, 'doctorClass'),
-      monthlyTargetVisits: int(map, 'monthlyTargetVisits', 2),
-      visitedThisMonthCount: int(map, 'visitedThisMonthCount', 0),
-      clinicAddress: optText(map, 'clinicAddress'),
-      latitude: optReal(map, 'latitude'),
-      longitude: optReal(map, 'longitude'),
-      geofenceRadiusMeters: real(map, 'geofenceRadiusMeters', 200.0),
-      patchId: optText(map, 'patchId'),
-      beatId: optText(map, 'beatId'),
-      updatedAt: optText(map, 'updatedAt'),
-    });
-  }
-
-  /** The row; an unset `updatedAt` is written as the time of writing. */
-  toMap(): Record<string, SqlValue> {
-    return {
-      id: this.id,
-      tenantId: this.tenantId,
-      name: this.name,
-      specialty: this.specialty,
-      qualification: this.qualification,
-      doctorClass: this.doctorClass,
-      monthlyTargetVisits: this.monthlyTargetVisits,
-      visitedThisMonthCount: this.visitedThisMonthCount,
-      clinicAddress: this.clinicAddress,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      geofenceRadiusMeters: this.geofenceRadiusMeters,
-      patchId: this.patchId,
-      beatId: this.beatId,
-      updatedAt: this.updatedAt ?? localIsoString(),
-    };
-  }
-}
-
-export interface SfaChemistFields {
-  id: string;
-  tenantId: string;
-  partyId?: string | null;
-  chemistName: string;
-  shopName?: string | null;
-  phone?: string | null;
-  preferredStockistPartyId?: string | null;
-  preferredStockistName?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  patchId?: string | null;
-  beatId?: string | null;
-  updatedAt?: string | null;
-}
-
-export class SfaChemistModel {
-  readonly id: string;
-  readonly tenantId: string;
-  readonly partyId: string | null;
-  readonly chemistName: string;
-  readonly shopName: string | null;
-  readonly phone: string | null;
-  readonly preferredStockistPartyId: string | null;
-  readonly preferredStockistName: string | null;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
-  readonly patchId: string | null;
-  readonly beatId: string | null;
-  readonly updatedAt: string | null;
-
-  constructor(f: SfaChemistFields) {
-    this.id = f.id;
-    this.tenantId = f.tenantId;
-    this.partyId = f.partyId ?? null;
-    this.chemistName = f.chemistName;
-    this.shopName = f.shopName ?? null;
-    this.phone = f.phone ?? null;
-    this.preferredStockistPartyId = f.preferredStockistPartyId ?? null;
-    this.preferredStockistName = f.preferredStockistName ?? null;
-    this.latitude = f.latitude ?? null;
-    this.longitude = f.longitude ?? null;
-    this.patchId = f.patchId ?? null;
-    this.beatId = f.beatId ?? null;
-    this.updatedAt = f.updatedAt ?? null;
-  }
-
-  static fromMap(map: Map): SfaChemistModel {
-    return new SfaChemistModel({
-      id: text(map, 'id'),
-      tenantId: text(map, 'tenantId'),
-      partyId: optText(map, 'partyId'),
-      chemistName: text(map, 'chemistName'),
-      shopName: optText(map, 'shopName'),
-      phone: optText(map, 'phone'),
-      preferredStockistPartyId: optText(map, 'preferredStockistPartyId'),
-      preferredStockistName: optText(map, 'preferredStockistName'),
-      latitude: optReal(map, 'latitude'),
-      longitude: optReal(map, 'longitude'),
-      patchId: optText(map, 'patchId'),
-      beatId: optText(map, 'beatId'),
-      updatedAt: optText(map, 'updatedAt'),
-    });
-  }
-
-  toMap(): Record<string, SqlValue> {
-    return {
-      id: this.id,
-      tenantId: this.tenantId,
-      partyId: this.partyId,
-      chemistName: this.chemistName,
-      shopName: this.shopName,
-      phone: this.phone,
-      preferredStockistPartyId: this.preferredStockistPartyId,
-      preferredStockistName: this.preferredStockistName,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      patchId: this.patchId,
-      beatId: this.beatId,
-      updatedAt: this.updatedAt ?? localIsoString(),
-    };
-  }
-}
-
-export interface SfaSampleBagItemFields {
-  id: string;
-  tenantId: string;
-  sampleItemId: string;
-  sampleItemName: string;
-  batchNumber: string;
-  expiryDate?: string | null;
-  currentBagBalance?: number;
-  updatedAt?: string | null;
-}
-
-export class SfaSampleBagItemModel {
-  readonly id: string;
-  readonly tenantId: string;
-  readonly sampleItemId: string;
-  readonly sampleItemName: string;
-  readonly batchNumber: string;
-  readonly expiryDate: string | null;
-  readonly currentBagBalance: number;
-  readonly updatedAt: string | null;
-
-  constructor(f: SfaSampleBagItemFields) {
-    this.id = f.id;
-    this.tenantId = f.tenantId;
-    this.sampleItemId = f.sampleItemId;
-    this.sampleItemName = f.sampleItemName;
-    this.batchNumber = f.batchNumber;
-    this.expiryDate = f.expiryDate ?? null;
-    this.currentBagBalance = f.currentBagBalance ?? 0;
-    this.updatedAt = f.updatedAt ?? null;
-  }
-
-  static fromMap(map: Map): SfaSampleBagItemModel {
-    return new SfaSampleBagItemModel({
-      id: text(map, 'id'),
-      tenantId: text(map, 'tenantId'),
-      sampleItemId: text(map, 'sampleItemId'),
-      sampleItemName: text(map, 'sampleItemName'),
-      batchNumber: text(map, 'batchNumber'),
-      expiryDate: optText(map, 'expiryDate'),
-      currentBagBalance: int(map, 'currentBagBalance', 0),
-      updatedAt: optText(map, 'updatedAt'),
-    });
-  }
-
-  toMap(): Record<string, SqlValue> {
-    return {
-      id: this.id,
-      tenantId: this.tenantId,
-      sampleItemId: this.sampleItemId,
-      sampleItemName: this.sampleItemName,
-      batchNumber: this.batchNumber,
-      expiryDate: this.expiryDate,
-      currentBagBalance: this.currentBagBalance,
-      updatedAt: this.updatedAt ?? localIsoString(),
-    };
-  }
-}
-
-export interface SfaSchemeSlabFields {
-  id: string;
-  schemeMasterId: string;
-  minQuantity?: number;
-  maxQuantity?: number | null;
-  freeQuantity?: number;
-  discountPercent?: number;
-  flatDiscountAmount?: number;
-  freeItemId?: string | null;
-  freeItemName?: string | null;
-}
-
-/** One quantity slab of a scheme; no upper bound when `maxQuantity` is null. */
-export class SfaSchemeSlabModel {
-  readonly id: string;
-  readonly schemeMasterId: string;
-  readonly minQuantity: number;
-  readonly maxQuantity: number | null;
-  readonly freeQuantity: number;
-  readonly discountPercent: number;
-  readonly flatDiscountAmount: number;
-  readonly freeItemId: string | null;
-  readonly freeItemName: string | null;
-
-  constructor(f: SfaSchemeSlabFields) {
-    this.id = f.id;
-    this.schemeMasterId = f.schemeMasterId;
-    this.minQuantity = f.minQuantity ?? 0;
-    this.maxQuantity = f.maxQuantity ?? null;
-    this.freeQuantity = f.freeQuantity ?? 0;
-    this.discountPercent = f.discountPercent ?? 0.0;
-    this.flatDiscountAmount = f.flatDiscountAmount ?? 0.0;
-    this.freeItemId = f.freeItemId ?? null;
-    this.freeItemName = f.freeItemName ?? null;
-  }
-
-  static fromMap(map: Map): SfaSchemeSlabModel {
-    return new SfaSchemeSlabModel({
-      id: text(map, 'id'),
-      schemeMasterId: text(map, 'schemeMasterId'),
-      minQuantity: int(map, 'minQuantity', 0),
-      maxQuantity: optInt(map, 'maxQuantity'),
-      freeQuantity: int(map, 'freeQuantity', 0),
-      discountPercent: real(map, 'discountPercent', 0.0),
-      flatDiscountAmount: real(map, 'flatDiscountAmount', 0.0),
-      freeItemId: optText(map, 'freeItemId'),
-      freeItemName: optText(map, 'freeItemName'),
-    });
-  }
-
-  toMap(): Record<string, SqlValue> {
-    return {
-      id: this.id,
-      schemeMasterId: this.schemeMasterId,
-      minQuantity: this.minQuantity,
-      maxQuantity: this.maxQuantity,
-      freeQuantity: this.freeQuantity,
-      discountPercent: this.discountPercent,
-      flatDiscountAmount: this.flatDiscountAmount,
-      freeItemId: this.freeItemId,
-      freeItemName: this.freeItemName,
-    };
-  }
-}
-
-export interface SfaSchemeFields {
-  id: string;
-  tenantId: string;
-  schemeCode?: string | null;
-  schemeName: string;
-  schemeType?: number;
-  schemeTypeName?: string | null;
-  itemId?: string | null;
-  itemName?: string | null;
-  minimumOrderQuantity?: number;
-  validFromUtc?: string | null;
-  validToUtc?: string | null;
-  isActive?: boolean;
-  slabs?: readonly SfaSchemeSlabModel[];
-}
-
-/** A trade scheme on one item, with its slabs. */
-export class SfaSchemeModel {
-  readonly id: string;
-  readonly tenantId: string;
-  readonly schemeCode: string | null;
-  readonly schemeName: string;
-  readonly schemeType: number;
-  readonly schemeTypeName: string | null;
-  readonly itemId: string | null;
-  readonly itemName: string | null;
-  readonly minimumOrderQuantity: number;
-  readonly validFromUtc: string | null;
-  readonly validToUtc: string | null;
-  readonly isActive: boolean;
-  readonly slabs: readonly SfaSchemeSlabModel[];
-
-  constructor(f: SfaSchemeFields) {
-    this.id = f.id;
-    this.tenantId = f.tenantId;
-    this.schemeCode = f.schemeCode ?? null;
-    this.schemeName = f.schemeName;
-    this.schemeType = f.schemeType ?? 1;
-    this.schemeTypeName = f.schemeTypeName ?? null;
-    this.itemId = f.itemId ?? null;
-    this.itemName = f.itemName ?? null;
-    this.minimumOrderQuantity = f.minimumOrderQuantity ?? 1;
-    this.validFromUtc = f.validFromUtc ?? null;
-    this.validToUtc = f.validToUtc ?? null;
-    this.isActive = f.isActive ?? false;
-    this.slabs = f.slabs ?? [];
-  }
-
-  /**
-   * Reads a scheme object of the server (or a row, whose `slabs` are absent). `slabs` must be a list of
-   * objects when present; `isActive` is true only for JSON true or 1.
-   */
-  static fromMap(map: Map): SfaSchemeModel {
-    const rawSlabs = map.slabs;
-    let slabs: SfaSchemeSlabModel[] = [];
-    if (rawSlabs !== undefined && rawSlabs !== null) {
-      if (!Array.isArray(rawSlabs)) throw new TypeError('scheme: "slabs" is not a list');
-      slabs = rawSlabs.map((s) => {
-        if (s === null || typeof s !== 'object' || Array.isArray(s))
-          throw new TypeError('scheme: a slab is not an object');
-        return SfaSchemeSlabModel.fromMap(s as Map);
-      });
-    }
-    return new SfaSchemeModel({
-      id: text(map, 'id'),
-      tenantId: text(map, 'tenantId'),
-      schemeCode: optText(map, 'schemeCode'),
-      schemeName: text(map, 'schemeName'),
-      schemeType: int(map, 'schemeType', 1),
-      schemeTypeName: optText(map, 'schemeTypeName'),
-      itemId: optText(map, 'itemId'),
-      itemName: optText(map, 'itemName'),
-      minimumOrderQuantity: int(map, 'minimumOrderQuantity', 1),
-      validFromUtc: optText(map, 'validFromUtc'),
-      validToUtc: optText(map, 'validToUtc'),
-      isActive: map.isActive === true || map.isActive === 1,
-      slabs,
-    });
-  }
-
-  /** The row: every field but `slabs`, `isActive` as 1 or 0. */
-  toMap(): Record<string, SqlValue> {
-    return {
-      id: this.id,
-      tenantId: this.tenantId,
-      schemeCode: this.schemeCode,
-      schemeName: this.schemeName,
-      schemeType: this.schemeType,
-      schemeTypeName: this.schemeTypeName,
-      itemId: this.itemId,
-      itemName: this.itemName,
-      minimumOrderQuantity: this.minimumOrderQuantity,
-      validFromUtc: this.validFromUtc,
-      validToUtc: this.validToUtc,
-      isActive: this.isActive ? 1 : 0,
-    };
-  }
-}
+/*
+ * One statement, so two deductions cannot both take the same units: it lowers the item's first row shown
+ * (balance above 0; an item whose rows are all empty falls back to its first row, for a deduction of 0)
+ * only while that row's balance covers the quantity.
+ */
+const DEDUCT_SAMPLE = `UPDATE sfa_sample_bag SET currentBagBalance = currentBagBalance - ?, updatedAt = ?
+  WHERE rowid = (SELECT rowid FROM sfa_sample_bag WHERE sampleItemId = ?
+                 ORDER BY (currentBagBalance > 0) DESC, ${BAG_ORDER} LIMIT 1)
+    AND currentBagBalance >= ?`;
 
 /**
- * The field-force store (roster half): the roster pull's upserts and the roster reads. Each upsert is one
- * batch committed at once, so a failing row leaves the tables as they were.
+ * The field-force store over the sixteen `sfa_` tables. Stateless; it never filters by tenant. Each upsert
+ * is one batch committed at once, so a failing row leaves the tables as they were; report writes replace
+ * the row of the same id whole.
  */
 export class SfaDao {
   private get db(): Promise<SqlDatabase> {
     return AppDatabase.instance.database();
   }
 
-  private async upsertRows(table: string, rows: readonly Record<string, SqlValue>[]): Promise<void> {
-    const db = await this.db;
-    const batch = db.batch();
+  private async executor(options?: SfaWriteOptions): Promise<SqlExecutor> {
+    return options?.txn ?? (await this.db);
+  }
+
+  private async upsertRows(
+    table: string,
+    rows: readonly Record<string, SqlValue>[],
+    options?: SfaWriteOptions,
+  ): Promise<void> {
+    const batch = (await this.executor(options)).batch();
     for (const row of rows) batch.insert(table, row, { conflictAlgorithm: 'replace' });
     await batch.commit({ noResult: true });
   }
@@ -468,11 +110,18 @@ export class SfaDao {
     );
   }
 
+  /** New rows are stored whole; a row already held takes everything but its balance. */
   async upsertSampleBag(items: readonly SfaSampleBagItemModel[]): Promise<void> {
-    await this.upsertRows(
-      'sfa_sample_bag',
-      items.map((i) => i.toMap()),
-    );
+    const db = await this.db;
+    const batch = db.batch();
+    for (const item of items) {
+      const row = item.toMap();
+      batch.execute(
+        UPSERT_BAG_ROW,
+        BAG_COLUMNS.map((c) => row[c]),
+      );
+    }
+    await batch.commit({ noResult: true });
   }
 
   /**
@@ -512,8 +161,242 @@ export class SfaDao {
     const db = await this.db;
     const rows = await db.query('sfa_sample_bag', {
       where: 'currentBagBalance > 0',
-      orderBy: 'sampleItemName ASC',
+      orderBy: BAG_ORDER,
     });
     return rows.map((r) => SfaSampleBagItemModel.fromMap(r));
+  }
+
+  async upsertPromotionalGifts(
+    gifts: readonly SfaPromotionalGiftModel[],
+    options?: SfaWriteOptions,
+  ): Promise<void> {
+    await this.upsertRows(
+      'sfa_promotional_gifts',
+      gifts.map((g) => g.toMap()),
+      options,
+    );
+  }
+
+  /** Each note's row, then its items' rows. */
+  async upsertSampleChallans(
+    challans: readonly SfaSampleChallanModel[],
+    options?: SfaWriteOptions,
+  ): Promise<void> {
+    const batch = (await this.executor(options)).batch();
+    for (const challan of challans) {
+      batch.insert('sfa_sample_challans', challan.toMap(), { conflictAlgorithm: 'replace' });
+      for (const item of challan.items) {
+        batch.insert('sfa_sample_challan_items', item.toMap(), { conflictAlgorithm: 'replace' });
+      }
+    }
+    await batch.commit({ noResult: true });
+  }
+
+  /** The plan's row, then its days' rows. Days no longer in the plan keep their rows. */
+  async upsertTourPlan(plan: SfaTourPlanModel, options?: SfaWriteOptions): Promise<void> {
+    const batch = (await this.executor(options)).batch();
+    batch.insert('sfa_tour_plans', plan.toMap(), { conflictAlgorithm: 'replace' });
+    for (const day of plan.items) {
+      batch.insert('sfa_tour_plan_items', day.toMap(), { conflictAlgorithm: 'replace' });
+    }
+    await batch.commit({ noResult: true });
+  }
+
+  /** Gifts in stock, by name. */
+  async getPromotionalGifts(): Promise<SfaPromotionalGiftModel[]> {
+    const db = await this.db;
+    const rows = await db.query('sfa_promotional_gifts', {
+      where: 'currentStock > 0',
+      orderBy: 'giftName ASC',
+    });
+    return rows.map((r) => SfaPromotionalGiftModel.fromMap(r));
+  }
+
+  /** Every note, newest dispatch first, each with its items in the order they were stored. */
+  async getSampleChallans(): Promise<SfaSampleChallanModel[]> {
+    const db = await this.db;
+    const challans = await db.query('sfa_sample_challans', { orderBy: 'dispatchDate DESC, rowid ASC' });
+    const result: SfaSampleChallanModel[] = [];
+    for (const row of challans) {
+      const items = await db.query('sfa_sample_challan_items', {
+        where: 'challanId = ?',
+        whereArgs: [row.id],
+        orderBy: 'rowid ASC',
+      });
+      result.push(
+        SfaSampleChallanModel.fromMap(
+          row,
+          items.map((i) => SfaSampleChallanItemModel.fromMap(i)),
+        ),
+      );
+    }
+    return result;
+  }
+
+  async getDcrDayLog(dcrDate: string): Promise<SfaDcrDayLogModel | null> {
+    const db = await this.db;
+    const rows = await db.query('sfa_dcr_day_log', { where: 'dcrDate = ?', whereArgs: [dcrDate], limit: 1 });
+    return rows.length > 0 ? SfaDcrDayLogModel.fromMap(rows[0]) : null;
+  }
+
+  /** The doctors called on that day (`dcrId` is the day's date), each once; empty ids left out. */
+  async getVisitedDoctorIdsForDate(dcrDate: string): Promise<Set<string>> {
+    const db = await this.db;
+    const rows = await db.rawQuery(
+      "SELECT DISTINCT doctorId FROM sfa_dcr_doctor_visits WHERE dcrId = ? AND doctorId IS NOT NULL AND doctorId <> ''",
+      [dcrDate],
+    );
+    return new Set(rows.map((r) => String(r.doctorId)));
+  }
+
+  /** The month's plan with its days by date, or null when the month has none. */
+  async getTourPlanForMonth(month: number, year: number): Promise<SfaTourPlanModel | null> {
+    const db = await this.db;
+    const plans = await db.query('sfa_tour_plans', {
+      where: 'month = ? AND year = ?',
+      whereArgs: [month, year],
+      limit: 1,
+    });
+    if (plans.length === 0) return null;
+    const days = await db.query('sfa_tour_plan_items', {
+      where: 'tourPlanId = ?',
+      whereArgs: [plans[0].id],
+      orderBy: 'planDate ASC',
+    });
+    return SfaTourPlanModel.fromMap(
+      plans[0],
+      days.map((d) => SfaTourPlanItemModel.fromMap(d)),
+    );
+  }
+
+  async getDoctorRequests(): Promise<SfaDoctorRequestModel[]> {
+    const db = await this.db;
+    const rows = await db.query('sfa_doctor_requests', { orderBy: 'createdAt DESC' });
+    return rows.map((r) => SfaDoctorRequestModel.fromMap(r));
+  }
+
+  private async replaceRow(
+    table: string,
+    row: Record<string, SqlValue>,
+    options?: SfaWriteOptions,
+  ): Promise<void> {
+    await (await this.executor(options)).insert(table, row, { conflictAlgorithm: 'replace' });
+  }
+
+  saveDcrDayLog(dayLog: SfaDcrDayLogModel, options?: SfaWriteOptions): Promise<void> {
+    return this.replaceRow('sfa_dcr_day_log', dayLog.toMap(), options);
+  }
+
+  saveDoctorVisit(visit: SfaDcrDoctorVisitModel, options?: SfaWriteOptions): Promise<void> {
+    return this.replaceRow('sfa_dcr_doctor_visits', visit.toMap(), options);
+  }
+
+  saveDoctorRequest(request: SfaDoctorRequestModel, options?: SfaWriteOptions): Promise<void> {
+    return this.replaceRow('sfa_doctor_requests', request.toMap(), options);
+  }
+
+  saveStockistVisit(visit: SfaDcrStockistVisitModel, options?: SfaWriteOptions): Promise<void> {
+    return this.replaceRow('sfa_dcr_stockist_visits', visit.toMap(), options);
+  }
+
+  saveDailyExpense(claim: SfaDailyExpenseModel, options?: SfaWriteOptions): Promise<void> {
+    return this.replaceRow('sfa_daily_expenses', claim.toMap(), options);
+  }
+
+  saveRcpaAudit(audit: SfaRcpaAuditModel, options?: SfaWriteOptions): Promise<void> {
+    return this.replaceRow('sfa_rcpa_audits', audit.toMap(), options);
+  }
+
+  saveTourPlanItem(day: SfaTourPlanItemModel, options?: SfaWriteOptions): Promise<void> {
+    return this.replaceRow('sfa_tour_plan_items', day.toMap(), options);
+  }
+
+  /**
+   * Takes `quantity` units out of the item's first bag row shown. False, with nothing changed, when the
+   * item has no row, that row holds fewer units, or the quantity is not a whole number of 0 or more. A
+   * quantity of 0 only refreshes the row's `updatedAt`.
+   */
+  async deductSampleQuantity(
+    sampleItemId: string,
+    quantity: number,
+    options?: SfaWriteOptions,
+  ): Promise<boolean> {
+    if (!Number.isSafeInteger(quantity) || quantity < 0) return false;
+    const changed = await (
+      await this.executor(options)
+    ).rawUpdate(DEDUCT_SAMPLE, [quantity, localIsoString(), sampleItemId, quantity]);
+    return changed > 0;
+  }
+
+  /**
+   * A doctor call and the samples it handed over, in one transaction: the visit is written whatever the
+   * deductions give, and the result says, in order, which deductions took their units. A failing statement
+   * leaves neither the visit nor any deduction.
+   */
+  async saveDoctorVisitWithDeductions(
+    visit: SfaDcrDoctorVisitModel,
+    deductions: readonly SfaSampleDeduction[],
+    options?: SfaWriteOptions,
+  ): Promise<boolean[]> {
+    const run = async (txn: SqlExecutor): Promise<boolean[]> => {
+      await this.saveDoctorVisit(visit, { txn });
+      const results: boolean[] = [];
+      for (const d of deductions)
+        results.push(await this.deductSampleQuantity(d.sampleItemId, d.quantity, { txn }));
+      return results;
+    };
+    return options?.txn ? run(options.txn) : (await this.db).transaction(run);
+  }
+
+  /**
+   * Marks the note acknowledged and adds each item's received units to the bag row of that item and batch,
+   * making "bag-<item>-<batch>" when there is none. Once only: a note without items, unknown, or already
+   * acknowledged gives false and changes nothing. Any failure (an item field that is not text, a bag id
+   * already taken by another item or batch) rolls everything back, the note's status included, and reaches
+   * the caller.
+   */
+  async acknowledgeSampleChallan(challanId: string, options?: SfaWriteOptions): Promise<boolean> {
+    const run = async (txn: SqlExecutor): Promise<boolean> => {
+      const items = await txn.query('sfa_sample_challan_items', {
+        where: 'challanId = ?',
+        whereArgs: [challanId],
+        orderBy: 'rowid ASC',
+      });
+      if (items.length === 0) return false;
+      const now = localIsoString();
+      const marked = await txn.rawUpdate(
+        'UPDATE sfa_sample_challans SET status = ?, acknowledgedDate = ? WHERE id = ? AND status IS NOT ?',
+        [CHALLAN_ACKNOWLEDGED, now, challanId, CHALLAN_ACKNOWLEDGED],
+      );
+      if (marked === 0) return false;
+      for (const item of items) {
+        const itemId = requiredText(item, 'itemId');
+        const itemName = requiredText(item, 'itemName');
+        const batchNumber = requiredText(item, 'batchNumber');
+        const received = truncatedOr(item, 'quantityReceived', 0);
+        const raised = await txn.rawUpdate(
+          `UPDATE sfa_sample_bag SET currentBagBalance = COALESCE(currentBagBalance, 0) + ?, updatedAt = ?
+           WHERE rowid = (SELECT rowid FROM sfa_sample_bag WHERE sampleItemId = ? AND batchNumber = ?
+                          ORDER BY rowid LIMIT 1)`,
+          [received, now, itemId, batchNumber],
+        );
+        if (raised > 0) continue;
+        await txn.insert(
+          'sfa_sample_bag',
+          new SfaSampleBagItemModel({
+            id: `bag-${itemId}-${batchNumber}`,
+            tenantId: SFA_LOCAL_TENANT_ID,
+            sampleItemId: itemId,
+            sampleItemName: itemName,
+            batchNumber,
+            expiryDate: optionalText(item, 'expiryDate'),
+            currentBagBalance: received,
+            updatedAt: now,
+          }).toMap(),
+        );
+      }
+      return true;
+    };
+    return options?.txn ? run(options.txn) : (await this.db).transaction(run);
   }
 }

@@ -94,3 +94,31 @@ export function firstTextForm(row: Row, keys: readonly string[]): string | null 
   const hit = firstPresent(row, keys);
   return hit ? textForm(hit.value) : null;
 }
+
+/** The value's text form (see `textForm`), or the fallback when missing or null. */
+export function textFormOr(row: Row, key: string, fallback: string): string {
+  const v = row[key];
+  return present(v) ? textForm(v) : fallback;
+}
+
+/** The value's text form, or null when missing or null. */
+export function optionalTextForm(row: Row, key: string): string | null {
+  const v = row[key];
+  return present(v) ? textForm(v) : null;
+}
+
+/** A number, or null when missing or null; a value of another kind throws. */
+export function optionalNumber(row: Row, key: string): number | null {
+  const v = row[key];
+  return present(v) ? asNumber(key, v) : null;
+}
+
+/** Any number with its fraction dropped toward zero (2.9 → 2, −2.9 → −2), or null when missing or null. */
+export function optionalTruncated(row: Row, key: string): number | null {
+  const v = optionalNumber(row, key);
+  return v === null ? null : Math.trunc(v) + 0;
+}
+
+export function truncatedOr(row: Row, key: string, fallback: number): number {
+  return optionalTruncated(row, key) ?? fallback;
+}
