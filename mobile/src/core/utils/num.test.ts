@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDouble, r2, roundToRupee } from './num';
+import { decimalOr, formatDouble, r2, roundToRupee, wholeNumberOr } from './num';
 
 describe('r2', () => {
   it.each([
@@ -46,5 +46,36 @@ describe('formatDouble', () => {
     [Infinity, 'Infinity'],
   ])('formatDouble(%s) = %s', (x, want) => {
     expect(formatDouble(x)).toBe(want);
+  });
+});
+
+describe('typed number readers', () => {
+  it.each([
+    ['12', 12, 12],
+    ['  205.5 ', 205.5, -1],
+    ['-3.25', -3.25, -1],
+    ['+7', 7, 7],
+    ['.5', 0.5, -1],
+    ['5.', 5, -1],
+    ['1e3', 1000, -1],
+    ['007', 7, 7],
+    ['-0', 0, 0],
+    ['1,50,000', -1, -1],
+    ['', -1, -1],
+    ['   ', -1, -1],
+    ['0x10', -1, -1],
+    ['Infinity', -1, -1],
+    ['NaN', -1, -1],
+    ['1e400', -1, -1],
+    ['12abc', -1, -1],
+    ['1 2', -1, -1],
+    ['99999999999999999999', 1e20, -1],
+  ])('%j reads as decimal %s and whole number %s (fallback -1)', (text, decimal, whole) => {
+    expect(decimalOr(text, -1)).toBe(decimal);
+    expect(wholeNumberOr(text, -1)).toBe(whole);
+  });
+
+  it('a missing text gives the fallback', () => {
+    expect([decimalOr(null, 0), wholeNumberOr(undefined, 10)]).toEqual([0, 10]);
   });
 });

@@ -28,3 +28,25 @@ export function formatDouble(x: number): string {
 export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const WHOLE_TEXT = /^[+-]?\d+$/;
+
+/**
+ * A typed decimal number: the trimmed text in plain decimal notation ("12", "-3.5", ".5", "1e3"), else the
+ * fallback. Digit-group commas ("1,50,000"), an empty text, hex ("0x10") and "Infinity" are not numbers.
+ */
+export function decimalOr(text: string | null | undefined, fallback: number): number {
+  const t = (text ?? '').trim();
+  if (!DECIMAL_TEXT.test(t)) return fallback;
+  const v = Number(t);
+  return Number.isFinite(v) ? v + 0 : fallback;
+}
+
+/** A typed whole number: the trimmed text of optional sign and digits ("12", "-3"), else the fallback; "12.5" is not one. */
+export function wholeNumberOr(text: string | null | undefined, fallback: number): number {
+  const t = (text ?? '').trim();
+  if (!WHOLE_TEXT.test(t)) return fallback;
+  const v = Number(t);
+  return Number.isSafeInteger(v) ? v + 0 : fallback;
+}
