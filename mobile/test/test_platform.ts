@@ -9,6 +9,7 @@ import { RecordingLinkLauncher } from '../src/platform/links/recording_link_laun
 import { RecordingShareSheet } from '../src/platform/share/recording_share_sheet';
 import { RecordingClipboard } from '../src/platform/clipboard';
 import { RecordingHaptics } from '../src/platform/haptics';
+import { FakeLocationSource } from '../src/platform/location/fake_location_source';
 
 export interface TestPlatformOptions {
   /** Directory for file databases; memory databases when absent. */
@@ -25,6 +26,7 @@ export interface TestPlatform extends Platform {
   share: RecordingShareSheet;
   clipboard: RecordingClipboard;
   haptics: RecordingHaptics;
+  location: FakeLocationSource;
   /** The device the fake reports; change `device.info` to play another phone. */
   device: FakeDeviceInfo;
   /** Moves the fake clock. */
@@ -50,6 +52,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     share: new RecordingShareSheet(),
     clipboard: new RecordingClipboard(),
     haptics: new RecordingHaptics(),
+    location: new FakeLocationSource(),
     ...options.overrides,
   } as TestPlatform;
   installPlatform(p);

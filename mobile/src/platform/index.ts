@@ -1,3 +1,4 @@
+import type { LocationSource } from './location/location_source';
 import type { SqlDatabaseFactory } from './sql/sql_database';
 
 /** Encrypted key-value store: string values, read one, write one, delete all. */
@@ -73,6 +74,7 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   haptics: Haptics;
+  location: LocationSource;
 }
 
 let installed: Platform | null = null;

@@ -9,6 +9,7 @@ import { WebLinkLauncher } from './links/web_link_launcher';
 import { WebShareSheet } from './share/web_share_sheet';
 import { WebClipboard } from './clipboard';
 import { WebHaptics } from './haptics';
+import { WebLocationSource } from './location/web_location_source';
 
 /** The browser's set of device facilities; start-up passes the SQL driver it made for this page. */
 export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
@@ -24,5 +25,6 @@ export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
     share: new WebShareSheet(clipboard),
     clipboard,
     haptics: new WebHaptics(),
+    location: new WebLocationSource(),
   };
 }
