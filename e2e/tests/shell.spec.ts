@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { putParty } from '../../server/src/store/catalogue';
-import { storeInvoice, type InvoiceInput } from '../../server/src/store/documents';
+import { storeInvoice, type InvoiceInput } from '../../server/src/store/invoices';
 import { seededParty } from '../../server/src/store/seed';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findItem, findParty } from '../src/store/catalogue';
-import { countRecords } from '../src/store/documents';
+import { countRecords } from '../src/store/record_counts';
 import {
   seedInvoices,
   seedItems,

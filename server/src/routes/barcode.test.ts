@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer } from '../../test/helpers';
 import { buildRecordsApp } from '../../test/records_fixture';
 import { seedItems, seedTenant, type SeededTenant } from '../store/seed';
-import { listItemVariants, seedItemVariants, variantSchemaSteps } from '../store/variants';
+import { variantSchemaSteps } from '../store/records_schema';
+import { listItemVariants, seedItemVariants } from '../store/variants';
 
 let app: FastifyInstance;
 let a: SeededTenant;

@@ -4,13 +4,8 @@ import { insertItems, findItem, listItems, listParties, putParty } from '../stor
 import { createOnce } from '../store/idempotency';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
 import { putItemVariants } from '../store/variants';
-import {
-  itemBodySchema,
-  partyBodySchema,
-  readItemBody,
-  readOpeningVariants,
-  readPartyBody,
-} from './record_bodies';
+import { readItemBody, readOpeningVariants, readPartyBody } from './record_readers';
+import { itemBodySchema, partyBodySchema } from './record_schemas';
 
 /** The catalogue and the parties: the pulls' paged lists and the app's creates. */
 export const registerCatalogueRoutes: RouteModule = (api, ctx) => {

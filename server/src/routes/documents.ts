@@ -1,34 +1,35 @@
 import { requireTenant } from '../auth/guard';
 import type { AppContext, RouteModule } from '../context';
 import { badRequest, conflict, notFound } from '../http_error';
+import { storeExpense } from '../store/expenses';
+import { createOnce } from '../store/idempotency';
+import { listInvoices, storeInvoice } from '../store/invoices';
+import { storePayment } from '../store/payments';
+import { storePobOrder } from '../store/pob_orders';
 import {
   BillCancelledError,
   cancelPurchaseBill,
   findPurchaseBill,
-  listInvoices,
   replacePurchaseBill,
-  storeExpense,
-  storeInvoice,
-  storePayment,
-  storePobOrder,
   storePurchaseBill,
-  storeSalesReturn,
-} from '../store/documents';
-import { createOnce } from '../store/idempotency';
+} from '../store/purchase_bills';
+import { storeSalesReturn } from '../store/sales_returns';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
+import {
+  readInvoiceBody,
+  readPaymentBody,
+  readPurchaseBillBody,
+  readSalesReturnBody,
+} from './record_readers';
 import {
   cancelBodySchema,
   expenseBodySchema,
   invoiceBodySchema,
   paymentBodySchema,
   purchaseBillBodySchema,
-  readInvoiceBody,
-  readPaymentBody,
-  readPurchaseBillBody,
-  readSalesReturnBody,
   recordWithIdSchema,
   salesReturnBodySchema,
-} from './record_bodies';
+} from './record_schemas';
 
 type Body = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { putParty } from '../store/catalogue';
-import { storeInvoice, type InvoiceInput } from '../store/documents';
+import { storeInvoice, type InvoiceInput } from '../store/invoices';
 import { seededParty, seedTenant, type SeededTenant } from '../store/seed';
 import { tempDir } from '../../test/helpers';
 

@@ -239,3 +239,45 @@ export const recordSchemaSteps: readonly RecordSchemaStep[] = [
     ],
   },
 ];
+
+/**
+ * The variant table, keyed by (tenant_id, id) like the record tables; applied by step 6 of `schema.ts`.
+ * `position` keeps the order the variants were given in, which is the order the picker shows.
+ */
+export const variantSchemaSteps: readonly RecordSchemaStep[] = [
+  {
+    name: 'item variants',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_item_variants (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        item_id TEXT NOT NULL,
+        variant_sku TEXT,
+        barcode TEXT,
+        size TEXT,
+        color TEXT,
+        purchase_price REAL NOT NULL DEFAULT 0,
+        selling_price REAL NOT NULL DEFAULT 0,
+        wholesale_price REAL NOT NULL DEFAULT 0,
+        mrp REAL NOT NULL DEFAULT 0,
+        current_stock REAL NOT NULL DEFAULT 0,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE INDEX IF NOT EXISTS rec_item_variants_item ON rec_item_variants(tenant_id, item_id, position)`,
+      `CREATE INDEX IF NOT EXISTS rec_item_variants_barcode ON rec_item_variants(tenant_id, barcode)`,
+    ],
+  },
+];
+
+/** Bank details printed by a template; kept beside the templates table so that table stays as it is. */
+export const templateBankSchemaStatements: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS rec_print_template_bank (
+    tenant_id TEXT NOT NULL,
+    template_id TEXT NOT NULL,
+    bank_name TEXT,
+    bank_account_number TEXT,
+    bank_ifsc TEXT,
+    PRIMARY KEY (tenant_id, template_id)
+  )`,
+];

@@ -1,7 +1,5 @@
 import type Database from 'better-sqlite3';
-import { recordSchemaSteps } from './records_schema';
-import { templateBankSchemaStatements } from './settings';
-import { variantSchemaSteps } from './variants';
+import { recordSchemaSteps, templateBankSchemaStatements, variantSchemaSteps } from './records_schema';
 
 /** One named schema change. Every statement is safe to run twice. */
 export interface SchemaStep {

@@ -3,7 +3,7 @@ import { newBearerToken, sha256Hex } from '../auth/secrets';
 import { createTenantWithAdmin } from './accounts';
 import { insertItems, putParty, type NewItem, type NewParty } from './catalogue';
 import type { Db } from './database';
-import { storeInvoice, type InvoiceInput } from './documents';
+import { storeInvoice, type InvoiceInput } from './invoices';
 import { putRoster } from './field_force';
 import { putProfile, type ProfileDetails } from './tenant_profile';
 import { insertToken } from './tokens';

@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { findInvoice, type InvoiceJson } from './documents';
+import { findInvoice, type InvoiceJson } from './invoices';
 import {
   listPrintTemplates,
   putProfile,
@@ -73,18 +73,6 @@ export interface PrintTemplateWithBank extends PrintTemplateJson {
   bankAccountNumber: string | null;
   bankIfsc: string | null;
 }
-
-/** Bank details printed by a template; kept beside the templates table so that table stays as it is. */
-export const templateBankSchemaStatements: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS rec_print_template_bank (
-    tenant_id TEXT NOT NULL,
-    template_id TEXT NOT NULL,
-    bank_name TEXT,
-    bank_account_number TEXT,
-    bank_ifsc TEXT,
-    PRIMARY KEY (tenant_id, template_id)
-  )`,
-];
 
 interface BankRow {
   bank_name: string | null;

@@ -1,6 +1,5 @@
 import { findItem, type ItemJson } from './catalogue';
 import type { Db } from './database';
-import type { RecordSchemaStep } from './records_schema';
 
 /** One size, colour or pack variant of an item, as the app's variant picker reads it. */
 export interface VariantJson {
@@ -18,36 +17,6 @@ export interface VariantJson {
 }
 
 export type NewVariant = Omit<VariantJson, 'itemId'>;
-
-/**
- * The variant table, keyed by (tenant_id, id) like the record tables; applied by the steps of `schema.ts`.
- * `position` keeps the order the variants were given in, which is the order the picker shows.
- */
-export const variantSchemaSteps: readonly RecordSchemaStep[] = [
-  {
-    name: 'item variants',
-    statements: [
-      `CREATE TABLE IF NOT EXISTS rec_item_variants (
-        tenant_id TEXT NOT NULL,
-        id TEXT NOT NULL,
-        item_id TEXT NOT NULL,
-        variant_sku TEXT,
-        barcode TEXT,
-        size TEXT,
-        color TEXT,
-        purchase_price REAL NOT NULL DEFAULT 0,
-        selling_price REAL NOT NULL DEFAULT 0,
-        wholesale_price REAL NOT NULL DEFAULT 0,
-        mrp REAL NOT NULL DEFAULT 0,
-        current_stock REAL NOT NULL DEFAULT 0,
-        position INTEGER NOT NULL,
-        PRIMARY KEY (tenant_id, id)
-      )`,
-      `CREATE INDEX IF NOT EXISTS rec_item_variants_item ON rec_item_variants(tenant_id, item_id, position)`,
-      `CREATE INDEX IF NOT EXISTS rec_item_variants_barcode ON rec_item_variants(tenant_id, barcode)`,
-    ],
-  },
-];
 
 function variantFromRow(r: any): VariantJson {
   return {

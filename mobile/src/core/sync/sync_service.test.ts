@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readProfile } from '../../../../server/src/store/tenant_profile';
 import { isProfilePending, markProfilePending } from '../services/profile_pending';
-import { findInvoice } from '../../../../server/src/store/documents';
+import { findInvoice } from '../../../../server/src/store/invoices';
 import { seedItems, seedParties } from '../../../../server/src/store/seed';
 import { REFUSED_BODY } from '../../../test/fault_proxy';
 import { creditInvoice, startSyncRig, type SyncRig } from '../../../test/sync_fixture';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findInvoice } from '../../../../server/src/store/documents';
+import { findInvoice } from '../../../../server/src/store/invoices';
 import { putRoster } from '../../../../server/src/store/field_force';
 import {
   seedInvoices,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { findItem, findParty } from '../../../../server/src/store/catalogue';
-import { countRecords } from '../../../../server/src/store/documents';
+import { countRecords } from '../../../../server/src/store/record_counts';
 import { seedItems } from '../../../../server/src/store/seed';
 import type { Fault } from '../../../test/fault_proxy';
 import { creditInvoice, localParty, startSyncRig, type SyncRig } from '../../../test/sync_fixture';

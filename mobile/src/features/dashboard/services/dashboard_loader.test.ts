@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../../../test/test_platform';
-import { storeInvoice } from '../../../../../server/src/store/documents';
+import { storeInvoice } from '../../../../../server/src/store/invoices';
 import { resetAppDatabaseForTests } from '../../../core/database/app_database';
 import { InvoiceDao } from '../../../core/database/daos/invoice_dao';
 import { ItemDao } from '../../../core/database/daos/item_dao';

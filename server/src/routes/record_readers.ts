@@ -1,187 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { badRequest } from '../http_error';
 import type { NewItem, NewParty } from '../store/catalogue';
-import type {
-  InvoiceInput,
-  InvoiceLineInput,
-  PaymentInput,
-  PurchaseBillInput,
-  SalesReturnInput,
-} from '../store/documents';
 import type { PurchaseEffectLine } from '../store/effects';
+import type { InvoiceInput, InvoiceLineInput } from '../store/invoices';
+import type { PaymentInput } from '../store/payments';
+import type { PurchaseBillInput } from '../store/purchase_bills';
+import type { SalesReturnInput } from '../store/sales_returns';
 import type { NewVariant } from '../store/variants';
-import { nullableText, objectBody, text } from './schemas';
 
 /**
- * Reading the bodies the app posts into what the stores keep. The JSON schemas below bound sizes and kinds;
- * the readers apply the device's defaults and the checks that need arithmetic.
+ * Reading the bodies the app posts (already checked by `record_schemas.ts`) into what the stores keep: the
+ * device's defaults and the checks that need arithmetic.
  */
-
-const num = { type: 'number' } as const;
-const nullableNum = { type: ['number', 'null'] } as const;
-const ID = text(64, 1);
-const anyValue = {} as const;
-
-export const invoiceBodySchema = objectBody(
-  {
-    id: ID,
-    invoiceNumber: nullableText(64),
-    invoiceType: nullableNum,
-    customerName: nullableText(300),
-    customerPhone: nullableText(40),
-    customerGSTIN: nullableText(20),
-    partyId: nullableText(64),
-    primaryPaymentMode: nullableNum,
-    paidAmount: nullableNum,
-    invoiceDate: nullableText(40),
-    dueDate: nullableText(40),
-    taxableAmount: nullableNum,
-    cgstAmount: nullableNum,
-    sgstAmount: nullableNum,
-    igstAmount: nullableNum,
-    roundOff: nullableNum,
-    totalAmount: nullableNum,
-    items: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 2000,
-      items: objectBody(
-        {
-          itemId: nullableText(64),
-          itemName: nullableText(300),
-          quantity: num,
-          freeQuantity: nullableNum,
-          unitPrice: num,
-          discountPercent: nullableNum,
-          mrp: nullableNum,
-          hsnCode: nullableText(40),
-          batchNumber: nullableText(80),
-          expiryDate: nullableText(40),
-          taxableAmount: nullableNum,
-          gstRate: nullableNum,
-          cgstAmount: nullableNum,
-          sgstAmount: nullableNum,
-          igstAmount: nullableNum,
-          totalAmount: nullableNum,
-        },
-        ['quantity', 'unitPrice'],
-      ),
-    },
-  },
-  ['id', 'items'],
-);
-
-const purchaseLineSchema = objectBody(
-  {
-    itemId: text(64),
-    itemName: nullableText(300),
-    quantity: num,
-    unitPrice: num,
-    gstRate: nullableNum,
-    hsnCode: nullableText(40),
-    batchNumber: nullableText(80),
-    expiryDate: nullableText(40),
-  },
-  ['itemId', 'quantity', 'unitPrice'],
-);
-
-export const purchaseBillBodySchema = objectBody(
-  {
-    id: ID,
-    billNumber: text(100, 1),
-    partyId: nullableText(64),
-    billDate: nullableText(40),
-    paymentMode: nullableNum,
-    paidAmount: nullableNum,
-    totalAmount: nullableNum,
-    notes: nullableText(2000),
-    items: { type: 'array', maxItems: 2000, items: purchaseLineSchema },
-  },
-  ['billNumber', 'items'],
-);
-
-export const cancelBodySchema = {
-  type: ['object', 'null'],
-  properties: { cancellationReason: nullableText(500) },
-} as const;
-
-export const paymentBodySchema = objectBody(
-  { id: ID, partyId: nullableText(64), partyName: nullableText(300), amount: num, voucherType: nullableNum },
-  ['id', 'amount'],
-);
-
-export const expenseBodySchema = objectBody({ id: ID, amount: nullableNum }, ['id']);
-
-export const salesReturnBodySchema = objectBody(
-  {
-    id: ID,
-    partyId: nullableText(64),
-    partyName: nullableText(300),
-    totalAmount: num,
-    restockToWarehouse: anyValue,
-    items: {
-      type: 'array',
-      maxItems: 2000,
-      items: objectBody({ itemId: text(64), quantity: num }, ['itemId', 'quantity']),
-    },
-  },
-  ['id', 'totalAmount'],
-);
-
-export const recordWithIdSchema = objectBody({ id: ID }, ['id']);
-
-export const itemBodySchema = objectBody(
-  {
-    id: ID,
-    name: nullableText(300),
-    openingVariants: {
-      type: ['array', 'null'],
-      maxItems: 500,
-      items: objectBody(
-        {
-          size: nullableText(80),
-          color: nullableText(80),
-          barcode: nullableText(80),
-          quantity: nullableNum,
-          purchasePrice: nullableNum,
-          wholesalePrice: nullableNum,
-          sellingPrice: nullableNum,
-          mrp: nullableNum,
-        },
-        [],
-      ),
-    },
-  },
-  ['id'],
-);
-
-/** The size, colour or pack variants an item is created with; each gets an id made from the item's. */
-export function readOpeningVariants(body: Body, itemId: string): NewVariant[] {
-  const list = Array.isArray(body.openingVariants) ? (body.openingVariants as Body[]) : [];
-  return list.map((v, i) => ({
-    id: `${itemId}-v${i + 1}`,
-    variantSku: null,
-    barcode: trimmed(v.barcode),
-    size: trimmed(v.size),
-    color: trimmed(v.color),
-    purchasePrice: n(v.purchasePrice, 0),
-    sellingPrice: n(v.sellingPrice, 0),
-    wholesalePrice: n(v.wholesalePrice, 0),
-    mrp: n(v.mrp, 0),
-    currentStock: n(v.quantity, 0),
-  }));
-}
-
-export const partyBodySchema = objectBody(
-  {
-    id: ID,
-    name: text(300),
-    partyType: nullableNum,
-    outstandingBalance: nullableNum,
-    currentOutstandingBalance: nullableNum,
-  },
-  ['id', 'name'],
-);
 
 type Body = Record<string, unknown>;
 
@@ -376,6 +206,23 @@ export function readSalesReturnBody(b: Body): SalesReturnInput {
     })),
     body: b,
   };
+}
+
+/** The size, colour or pack variants an item is created with; each gets an id made from the item's. */
+export function readOpeningVariants(body: Body, itemId: string): NewVariant[] {
+  const list = Array.isArray(body.openingVariants) ? (body.openingVariants as Body[]) : [];
+  return list.map((v, i) => ({
+    id: `${itemId}-v${i + 1}`,
+    variantSku: null,
+    barcode: trimmed(v.barcode),
+    size: trimmed(v.size),
+    color: trimmed(v.color),
+    purchasePrice: n(v.purchasePrice, 0),
+    sellingPrice: n(v.sellingPrice, 0),
+    wholesalePrice: n(v.wholesalePrice, 0),
+    mrp: n(v.mrp, 0),
+    currentStock: n(v.quantity, 0),
+  }));
 }
 
 function first(b: Body, keys: string[]): unknown {

@@ -1,0 +1,152 @@
+import { nullableText, objectBody, text } from './schemas';
+
+/** The JSON schemas of the record bodies the app posts: sizes and kinds only; the readers do the arithmetic. */
+
+const num = { type: 'number' } as const;
+const nullableNum = { type: ['number', 'null'] } as const;
+const ID = text(64, 1);
+const anyValue = {} as const;
+
+export const invoiceBodySchema = objectBody(
+  {
+    id: ID,
+    invoiceNumber: nullableText(64),
+    invoiceType: nullableNum,
+    customerName: nullableText(300),
+    customerPhone: nullableText(40),
+    customerGSTIN: nullableText(20),
+    partyId: nullableText(64),
+    primaryPaymentMode: nullableNum,
+    paidAmount: nullableNum,
+    invoiceDate: nullableText(40),
+    dueDate: nullableText(40),
+    taxableAmount: nullableNum,
+    cgstAmount: nullableNum,
+    sgstAmount: nullableNum,
+    igstAmount: nullableNum,
+    roundOff: nullableNum,
+    totalAmount: nullableNum,
+    items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 2000,
+      items: objectBody(
+        {
+          itemId: nullableText(64),
+          itemName: nullableText(300),
+          quantity: num,
+          freeQuantity: nullableNum,
+          unitPrice: num,
+          discountPercent: nullableNum,
+          mrp: nullableNum,
+          hsnCode: nullableText(40),
+          batchNumber: nullableText(80),
+          expiryDate: nullableText(40),
+          taxableAmount: nullableNum,
+          gstRate: nullableNum,
+          cgstAmount: nullableNum,
+          sgstAmount: nullableNum,
+          igstAmount: nullableNum,
+          totalAmount: nullableNum,
+        },
+        ['quantity', 'unitPrice'],
+      ),
+    },
+  },
+  ['id', 'items'],
+);
+
+const purchaseLineSchema = objectBody(
+  {
+    itemId: text(64),
+    itemName: nullableText(300),
+    quantity: num,
+    unitPrice: num,
+    gstRate: nullableNum,
+    hsnCode: nullableText(40),
+    batchNumber: nullableText(80),
+    expiryDate: nullableText(40),
+  },
+  ['itemId', 'quantity', 'unitPrice'],
+);
+
+export const purchaseBillBodySchema = objectBody(
+  {
+    id: ID,
+    billNumber: text(100, 1),
+    partyId: nullableText(64),
+    billDate: nullableText(40),
+    paymentMode: nullableNum,
+    paidAmount: nullableNum,
+    totalAmount: nullableNum,
+    notes: nullableText(2000),
+    items: { type: 'array', maxItems: 2000, items: purchaseLineSchema },
+  },
+  ['billNumber', 'items'],
+);
+
+export const cancelBodySchema = {
+  type: ['object', 'null'],
+  properties: { cancellationReason: nullableText(500) },
+} as const;
+
+export const paymentBodySchema = objectBody(
+  { id: ID, partyId: nullableText(64), partyName: nullableText(300), amount: num, voucherType: nullableNum },
+  ['id', 'amount'],
+);
+
+export const expenseBodySchema = objectBody({ id: ID, amount: nullableNum }, ['id']);
+
+export const salesReturnBodySchema = objectBody(
+  {
+    id: ID,
+    partyId: nullableText(64),
+    partyName: nullableText(300),
+    totalAmount: num,
+    restockToWarehouse: anyValue,
+    items: {
+      type: 'array',
+      maxItems: 2000,
+      items: objectBody({ itemId: text(64), quantity: num }, ['itemId', 'quantity']),
+    },
+  },
+  ['id', 'totalAmount'],
+);
+
+export const recordWithIdSchema = objectBody({ id: ID }, ['id']);
+
+export const itemBodySchema = objectBody(
+  {
+    id: ID,
+    name: nullableText(300),
+    openingVariants: {
+      type: ['array', 'null'],
+      maxItems: 500,
+      items: objectBody(
+        {
+          size: nullableText(80),
+          color: nullableText(80),
+          barcode: nullableText(80),
+          quantity: nullableNum,
+          purchasePrice: nullableNum,
+          wholesalePrice: nullableNum,
+          sellingPrice: nullableNum,
+          mrp: nullableNum,
+        },
+        [],
+      ),
+    },
+  },
+  ['id'],
+);
+
+export const partyBodySchema = objectBody(
+  {
+    id: ID,
+    name: text(300),
+    partyType: nullableNum,
+    outstandingBalance: nullableNum,
+    currentOutstandingBalance: nullableNum,
+  },
+  ['id', 'name'],
+);

@@ -1,0 +1,16 @@
+import type { Db } from './database';
+
+export function storeExpense(
+  db: Db,
+  tenantId: string,
+  e: { id: string; amount: number; body: unknown },
+  now: number,
+): boolean {
+  return (
+    db
+      .prepare(
+        'INSERT OR IGNORE INTO rec_expenses (tenant_id, id, amount, body_json, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(tenantId, e.id, e.amount, JSON.stringify(e.body ?? null), now).changes > 0
+  );
+}

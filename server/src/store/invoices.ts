@@ -1,0 +1,232 @@
+import type { Db } from './database';
+import { applyInvoiceEffects, type InvoiceEffectLine } from './effects';
+
+export interface InvoiceLineInput extends InvoiceEffectLine {
+  /** The stand-in's own line id (the device's body carries none). */
+  id: string;
+  mrp: number;
+  discountPercent: number;
+  taxableAmount: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  totalAmount: number;
+}
+
+export interface InvoiceInput {
+  id: string;
+  invoiceNumber: string;
+  invoiceDate: string | null;
+  dueDate: string | null;
+  partyId: string | null;
+  customerName: string;
+  customerPhone: string | null;
+  customerGstin: string | null;
+  invoiceType: number;
+  primaryPaymentMode: number;
+  taxableAmount: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  roundOff: number;
+  totalAmount: number;
+  paidAmount: number;
+  balanceAmount: number;
+  paymentStatus: number;
+  isCancelled: boolean;
+  /** UTC ISO-8601 time the invoice was first stored. */
+  createdAtUtc: string;
+  lines: readonly InvoiceLineInput[];
+  /** The body as received, kept whole. */
+  body: unknown;
+}
+
+/** An invoice as the app's invoice pull reads it. */
+export interface InvoiceJson {
+  id: string;
+  tenantId: string;
+  invoiceNumber: string;
+  invoiceDate: string | null;
+  dueDate: string | null;
+  partyId: string | null;
+  customerName: string;
+  customerPhone: string | null;
+  customerGSTIN: string | null;
+  invoiceType: number;
+  primaryPaymentMode: number;
+  taxableAmount: number;
+  cgstAmount: number;
+  sgstAmount: number;
+  igstAmount: number;
+  roundOff: number;
+  totalAmount: number;
+  paidAmount: number;
+  balanceAmount: number;
+  paymentStatus: number;
+  isCancelled: boolean;
+  createdAtUtc: string;
+  items: Record<string, unknown>[];
+}
+
+function nextSeq(db: Db, tenantId: string): number {
+  return (
+    db
+      .prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM rec_invoices WHERE tenant_id = ?')
+      .get(tenantId) as { s: number }
+  ).s;
+}
+
+/**
+ * Stores a new invoice with its lines and applies its effects, all at once. An id already stored is left as
+ * it is (no effects twice); `created` tells which happened.
+ */
+export function storeInvoice(
+  db: Db,
+  tenantId: string,
+  inv: InvoiceInput,
+  now: number,
+  options: { applyEffects?: boolean } = {},
+): { created: boolean; invoice: InvoiceJson } {
+  return db.transaction(() => {
+    const stored = findInvoice(db, tenantId, inv.id);
+    if (stored) return { created: false, invoice: stored };
+    db.prepare(
+      `INSERT INTO rec_invoices (tenant_id, id, invoice_number, invoice_date, due_date, party_id, customer_name,
+         customer_phone, customer_gstin, invoice_type, primary_payment_mode, taxable_amount, cgst_amount, sgst_amount,
+         igst_amount, round_off, total_amount, paid_amount, balance_amount, payment_status, is_cancelled,
+         created_at_utc, body_json, seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      tenantId,
+      inv.id,
+      inv.invoiceNumber,
+      inv.invoiceDate,
+      inv.dueDate,
+      inv.partyId,
+      inv.customerName,
+      inv.customerPhone,
+      inv.customerGstin,
+      inv.invoiceType,
+      inv.primaryPaymentMode,
+      inv.taxableAmount,
+      inv.cgstAmount,
+      inv.sgstAmount,
+      inv.igstAmount,
+      inv.roundOff,
+      inv.totalAmount,
+      inv.paidAmount,
+      inv.balanceAmount,
+      inv.paymentStatus,
+      inv.isCancelled ? 1 : 0,
+      inv.createdAtUtc,
+      JSON.stringify(inv.body ?? null),
+      nextSeq(db, tenantId),
+    );
+    const line = db.prepare(
+      `INSERT INTO rec_invoice_lines (tenant_id, id, invoice_id, position, item_id, item_name, hsn_code, batch_number,
+         expiry_date, quantity, free_quantity, unit_price, mrp, discount_percent, taxable_amount, gst_rate, cgst_amount,
+         sgst_amount, igst_amount, total_amount)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    inv.lines.forEach((l, position) =>
+      line.run(
+        tenantId,
+        l.id,
+        inv.id,
+        position,
+        l.itemId,
+        l.itemName,
+        l.hsnCode,
+        l.batchNumber,
+        l.expiryDate,
+        l.quantity,
+        l.freeQuantity,
+        l.unitPrice,
+        l.mrp,
+        l.discountPercent,
+        l.taxableAmount,
+        l.gstRate,
+        l.cgstAmount,
+        l.sgstAmount,
+        l.igstAmount,
+        l.totalAmount,
+      ),
+    );
+    // Seeded history is stored without effects: the seeded stock and balances already include it.
+    if (!inv.isCancelled && options.applyEffects !== false) applyInvoiceEffects(db, tenantId, inv, now);
+    return { created: true, invoice: findInvoice(db, tenantId, inv.id)! };
+  })();
+}
+
+function invoiceFromRow(r: any, lines: any[]): InvoiceJson {
+  return {
+    id: r.id,
+    tenantId: r.tenant_id,
+    invoiceNumber: r.invoice_number,
+    invoiceDate: r.invoice_date,
+    dueDate: r.due_date,
+    partyId: r.party_id,
+    customerName: r.customer_name,
+    customerPhone: r.customer_phone,
+    customerGSTIN: r.customer_gstin,
+    invoiceType: r.invoice_type,
+    primaryPaymentMode: r.primary_payment_mode,
+    taxableAmount: r.taxable_amount,
+    cgstAmount: r.cgst_amount,
+    sgstAmount: r.sgst_amount,
+    igstAmount: r.igst_amount,
+    roundOff: r.round_off,
+    totalAmount: r.total_amount,
+    paidAmount: r.paid_amount,
+    balanceAmount: r.balance_amount,
+    paymentStatus: r.payment_status,
+    isCancelled: r.is_cancelled === 1,
+    createdAtUtc: r.created_at_utc,
+    items: lines.map((l) => ({
+      id: l.id,
+      itemId: l.item_id,
+      itemName: l.item_name,
+      hsnCode: l.hsn_code,
+      batchNumber: l.batch_number,
+      expiryDate: l.expiry_date,
+      quantity: l.quantity,
+      freeQuantity: l.free_quantity,
+      unitPrice: l.unit_price,
+      mrp: l.mrp,
+      discountPercent: l.discount_percent,
+      taxableAmount: l.taxable_amount,
+      gstRate: l.gst_rate,
+      cgstAmount: l.cgst_amount,
+      sgstAmount: l.sgst_amount,
+      igstAmount: l.igst_amount,
+      totalAmount: l.total_amount,
+    })),
+  };
+}
+
+export function findInvoice(db: Db, tenantId: string, id: string): InvoiceJson | null {
+  const r = db.prepare('SELECT * FROM rec_invoices WHERE tenant_id = ? AND id = ?').get(tenantId, id);
+  if (!r) return null;
+  const lines = db
+    .prepare('SELECT * FROM rec_invoice_lines WHERE tenant_id = ? AND invoice_id = ? ORDER BY position')
+    .all(tenantId, id);
+  return invoiceFromRow(r, lines);
+}
+
+/** Newest first, so the first page holds the latest bills. */
+export function listInvoices(
+  db: Db,
+  tenantId: string,
+  page: { offset: number; limit: number },
+): { items: InvoiceJson[]; total: number } {
+  const rows = db
+    .prepare('SELECT * FROM rec_invoices WHERE tenant_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
+    .all(tenantId, page.limit, page.offset) as any[];
+  const lines = db.prepare(
+    'SELECT * FROM rec_invoice_lines WHERE tenant_id = ? AND invoice_id = ? ORDER BY position',
+  );
+  const total = (
+    db.prepare('SELECT COUNT(*) AS n FROM rec_invoices WHERE tenant_id = ?').get(tenantId) as { n: number }
+  ).n;
+  return { items: rows.map((r) => invoiceFromRow(r, lines.all(tenantId, r.id))), total };
+}

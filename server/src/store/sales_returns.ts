@@ -1,0 +1,24 @@
+import type { Db } from './database';
+import { applySalesReturnEffects } from './effects';
+
+export interface SalesReturnInput {
+  id: string;
+  partyId: string | null;
+  partyName: string;
+  totalAmount: number;
+  restock: boolean;
+  lines: readonly { itemId: string; quantity: number }[];
+  body: unknown;
+}
+
+export function storeSalesReturn(db: Db, tenantId: string, note: SalesReturnInput, now: number): boolean {
+  return db.transaction(() => {
+    const inserted = db
+      .prepare(
+        'INSERT OR IGNORE INTO rec_sales_returns (tenant_id, id, party_id, total_amount, body_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(tenantId, note.id, note.partyId, note.totalAmount, JSON.stringify(note.body ?? null), now).changes;
+    if (inserted > 0) applySalesReturnEffects(db, tenantId, note, now);
+    return inserted > 0;
+  })();
+}
