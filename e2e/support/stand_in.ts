@@ -27,7 +27,7 @@ export async function startStandIn(options: Partial<AppOptions> = {}): Promise<S
     dataDir,
     staticRoot: join(repoRoot, 'mobile', 'dist'),
     extraStatic: [{ prefix: '/e2e/', root: join(repoRoot, 'mobile', 'dist-e2e') }],
-    rateLimits: { login: 1000, forgotPassword: 1000, resetPassword: 1000 },
+    rateLimits: { login: 1000, register: 1000, forgotPassword: 1000, resetPassword: 1000 },
     ...options,
   };
   let app = await buildApp(appOptions);

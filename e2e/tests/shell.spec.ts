@@ -38,7 +38,7 @@ function serverSale(id: string, total: number): void {
     isCancelled: false,
     createdAtUtc: at,
     lines: [],
-    body: null,
+    bodyJson: 'null',
   };
   storeInvoice(standIn.app.ctx.db, tenantId, sale, Date.now(), { applyEffects: false });
 }

@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { DEFAULT_FIGURE_LIMITS, type FigureLimits } from '@quorvanta/common/bounds';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { tenantGuard } from './auth/guard';
+import { loadServerSecret } from './auth/server_secret';
+import { nestsDeeperThan } from './body_depth';
 import type { AppContext, RateLimits, RouteModule } from './context';
-import { HttpError } from './http_error';
+import { badRequest, HttpError } from './http_error';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBarcodeRoutes } from './routes/barcode';
 import { registerHealthRoutes } from './routes/health';
@@ -35,19 +38,37 @@ export interface AppOptions {
   testRoutes?: boolean;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Largest request body in bytes. */
   bodyLimit?: number;
+  /** Deepest nesting of objects and arrays a JSON body may have. */
+  maxBodyDepth?: number;
+  figureLimits?: Partial<FigureLimits>;
+  timeouts?: Partial<Timeouts>;
+}
+
+export interface Timeouts {
+  /** Time to receive a whole request, headers and body. */
+  requestMs: number;
+  /** Time to receive a request's headers. Not more than `requestMs`. */
+  headersMs: number;
+  /** Time an idle kept-alive connection stays open. */
+  keepAliveMs: number;
 }
 
 export const API_PREFIX = '/api/v1';
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   login: 10,
+  register: 10,
   forgotPassword: 5,
   resetPassword: 10,
   windowMs: 15 * 60 * 1000,
 };
 export const DEFAULT_TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
 export const DEFAULT_RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+export const DEFAULT_MAX_BODY_DEPTH = 64;
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 72_000 };
 
 /** Route modules in registration order; a new area is one more entry. */
 const routeModules: RouteModule[] = [
@@ -78,11 +99,35 @@ declare module 'fastify' {
     /** The database, data folder and settings the routes share. */
     ctx: AppContext;
   }
+  interface FastifyRequest {
+    /** A JSON body's text as received; stores keep this, never a re-serialised copy. */
+    rawBody?: string;
+  }
+}
+
+/** The node server's time-outs; its check runs often enough for a short setting to hold. */
+function serverTimeouts(t: Timeouts) {
+  return {
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: {
+      requestTimeout: t.requestMs,
+      headersTimeout: t.headersMs,
+      keepAliveTimeout: t.keepAliveMs,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(t.headersMs / 4))),
+    },
+  };
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(options.dataDir);
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  const serverSecret = loadServerSecret(dataDir);
+  const maxBodyDepth = options.maxBodyDepth ?? DEFAULT_MAX_BODY_DEPTH;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  if (timeouts.headersMs > timeouts.requestMs)
+    throw new Error('The header time-out cannot be longer than the request time-out.');
   const db = openDatabase(options.dbFile ?? path.join(dataDir, 'quorvanta.sqlite'));
   const now = options.now ?? (() => Date.now());
   const ctx: AppContext = {
@@ -92,13 +137,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     resetCodeLifetimeMs: options.resetCodeLifetimeMs ?? DEFAULT_RESET_CODE_LIFETIME_MS,
+    figureLimits: { ...DEFAULT_FIGURE_LIMITS, ...options.figureLimits },
+    serverSecret,
   };
 
   const app = Fastify({
     logger: options.logger ?? false,
     // A browser keeps connections open (service worker, keep-alive); closing must not wait for them.
     forceCloseConnections: true,
-    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    ...serverTimeouts(timeouts),
     // Bodies are checked as sent: a number where a text is expected is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
@@ -106,11 +154,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
   app.decorateRequest('auth', null);
 
-  // An empty JSON body (e.g. a bare POST) counts as no body; anything else must parse.
+  // An empty JSON body (e.g. a bare POST) counts as no body; anything else must parse, within the depth.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
-    jsonParser(request, body as string, done);
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(text, maxBodyDepth)) return done(badRequest('Request body is nested too deeply.'));
+    request.rawBody = text;
+    jsonParser(request, text, done);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -1,9 +1,12 @@
+import type { FigureLimits } from '@quorvanta/common/bounds';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './store/database';
 
 export interface RateLimits {
-  /** Attempts per window and address for each limited route. */
+  /** Failed sign-ins per window for one account from one address. */
   login: number;
+  /** Attempts per window and address for each of the other limited routes. */
+  register: number;
   forgotPassword: number;
   resetPassword: number;
   windowMs: number;
@@ -18,6 +21,10 @@ export interface AppContext {
   rateLimits: RateLimits;
   tokenLifetimeMs: number;
   resetCodeLifetimeMs: number;
+  /** Bounds of every amount, price and quantity a body may carry. */
+  figureLimits: FigureLimits;
+  /** Key of the one-time code hashes; kept in the data folder, never in the database. */
+  serverSecret: Buffer;
 }
 
 /** A route module: one call registers its routes under `/api/v1`. */

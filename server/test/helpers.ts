@@ -28,7 +28,13 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     testRoutes: true,
     now: () => clock.now,
     ...options,
-    rateLimits: { login: 1000, forgotPassword: 1000, resetPassword: 1000, ...options.rateLimits },
+    rateLimits: {
+      login: 1000,
+      register: 1000,
+      forgotPassword: 1000,
+      resetPassword: 1000,
+      ...options.rateLimits,
+    },
   });
   return {
     app,

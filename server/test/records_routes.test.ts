@@ -262,6 +262,32 @@ describe('purchase bills', () => {
     expect((await send('POST', '/tenant/purchase/bills/unknown/cancel', {})).statusCode).toBe(404);
   });
 
+  it("keeps an item first named by a bill line as a placeholder; the item's own create fills it in", async () => {
+    const bill = purchaseBill('pb-early', 10);
+    bill.items[0] = { ...bill.items[0], itemId: 'offline-1', itemName: 'Offline Item', unitPrice: 50 };
+    expect((await send('POST', '/tenant/purchase/bills', bill)).statusCode).toBe(201);
+    const listed = async () =>
+      ((await send('GET', '/tenant/items?pageNumber=1&pageSize=500')).json().items as { id: string }[]).map(
+        (i) => i.id,
+      );
+    expect(await listed()).not.toContain('offline-1');
+    const created = await send('POST', '/tenant/items', {
+      id: 'offline-1',
+      name: 'Offline Item 500 g',
+      salePrice: 100,
+      purchasePrice: 45,
+      stockQuantity: 40,
+    });
+    expect(created.json()).toMatchObject({
+      name: 'Offline Item 500 g',
+      stockQuantity: 50,
+      salePrice: 100,
+      // The device stored the bill after the item, so the bill's rate is its purchase price too.
+      purchasePrice: 50,
+    });
+    expect(await listed()).toContain('offline-1');
+  });
+
   it('creates a typed item at sale price 1.25 × rate', async () => {
     const bill = purchaseBill('pb-3', 2);
     bill.items[0] = {
@@ -406,6 +432,45 @@ describe('a bad body gets 400 with a message and changes nothing', () => {
     ['POST', '/tenant/items', { id: '' }],
     ['POST', '/tenant/parties', { id: 'p-x', name: 'N', partyType: '2' }],
     ['GET', '/tenant/items?pageNumber=abc', undefined],
+    [
+      'POST',
+      '/tenant/invoices',
+      creditInvoice('inv-nan', { items: [{ quantity: 1e308, unitPrice: 10, gstRate: 0 }] }),
+    ],
+    [
+      'POST',
+      '/tenant/invoices',
+      creditInvoice('inv-neg', { items: [{ ...creditInvoice().items[0], quantity: -5 }] }),
+    ],
+    [
+      'POST',
+      '/tenant/invoices',
+      creditInvoice('inv-free', { items: [{ ...creditInvoice().items[0], freeQuantity: -1 }] }),
+    ],
+    [
+      'POST',
+      '/tenant/invoices',
+      creditInvoice('inv-rate', { items: [{ ...creditInvoice().items[0], gstRate: 118 }] }),
+    ],
+    ['POST', '/tenant/invoices', creditInvoice('inv-paid', { paidAmount: -350 })],
+    ['POST', '/tenant/invoices', creditInvoice('inv-big', { totalAmount: 1e308 })],
+    ['POST', '/tenant/purchase/bills', purchaseBill('pb-neg', -10)],
+    [
+      'POST',
+      '/tenant/purchase/bills',
+      purchaseBill('pb-big', 1e9, { items: [{ itemId: 'i', quantity: 1e9, unitPrice: 1e12 }] }),
+    ],
+    ['POST', '/tenant/payments', { id: 'pay-big', amount: -1e308 }],
+    ['POST', '/tenant/expenses', { id: 'exp-big', amount: 1e13 }],
+    [
+      'POST',
+      '/tenant/sales-returns',
+      { id: 'cn-neg', totalAmount: 10, items: [{ itemId: 'item-000001', quantity: -3 }] },
+    ],
+    ['POST', '/tenant/items', { id: 'item-big', name: 'Big', stockQuantity: 1e308 }],
+    ['POST', '/tenant/items', { id: 'item-neg', name: 'Neg', salePrice: -1 }],
+    ['POST', '/tenant/items', { id: 'item-v', name: 'V', openingVariants: [{ size: 'M', mrp: 1e300 }] }],
+    ['POST', '/tenant/parties', { id: 'p-big', name: 'N', outstandingBalance: 1e300 }],
   ];
   it.each(cases)('%s %s %j', async (method, url, payload) => {
     const before = JSON.stringify(countRecords(app.ctx.db, a.tenantId));
@@ -413,5 +478,84 @@ describe('a bad body gets 400 with a message and changes nothing', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toEqual(expect.any(String));
     expect(JSON.stringify(countRecords(app.ctx.db, a.tenantId))).toBe(before);
+  });
+});
+
+describe('bodies are checked before they reach a store', () => {
+  const raw = (method: 'POST' | 'PUT', url: string, text: string) =>
+    app.inject({
+      method,
+      url: `/api/v1${url}`,
+      payload: text,
+      headers: { ...bearer(a.token), 'content-type': 'application/json' },
+    });
+
+  it.each([
+    ['/tenant/invoices', 'extra'],
+    ['/tenant/purchase/bills', 'notes'],
+    ['/tenant/items', 'attributesJson'],
+  ])('%s: a body nested 10,000 deep in %s is refused before the handler', async (url, field) => {
+    const before = JSON.stringify(countRecords(app.ctx.db, a.tenantId));
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    const base = JSON.stringify(
+      url === '/tenant/invoices'
+        ? creditInvoice('inv-deep')
+        : url === '/tenant/items'
+          ? { id: 'it-deep', name: 'Deep' }
+          : purchaseBill('pb-deep', 1),
+    );
+    const res = await raw('POST', url, base.replace(/}$/, `,"${field}":${deep}}`));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Request body is nested too deeply.');
+    expect(JSON.stringify(countRecords(app.ctx.db, a.tenantId))).toBe(before);
+  });
+
+  it.each([
+    ['/tenant/payments', '{"id":"pay-inf","partyId":"cust-1","amount":1e309}', /amount/],
+    ['/tenant/items', '{"id":"item-inf","name":"Inf","mrp":-1e309}', /^MRP must be a finite number\.$/],
+  ])('%s: a number too large for a double is refused, not read as Infinity', async (url, text, message) => {
+    const before = JSON.stringify(countRecords(app.ctx.db, a.tenantId));
+    const res = await raw('POST', url, text);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+    expect(JSON.stringify(countRecords(app.ctx.db, a.tenantId))).toBe(before);
+  });
+
+  it('a figure worked out to Infinity or NaN is refused even where the limits would let it through', async () => {
+    const loose = await buildRecordsApp({
+      figureLimits: { maxAmount: Number.MAX_VALUE, maxQuantity: Number.MAX_VALUE },
+    });
+    try {
+      const t = seedTenant(loose.ctx.db, { n: 3 });
+      const body = creditInvoice('inv-overflow', {
+        items: [{ itemId: 'item-x', quantity: 1e308, unitPrice: 10, gstRate: 0 }],
+        taxableAmount: null,
+        cgstAmount: null,
+        sgstAmount: null,
+        igstAmount: null,
+        roundOff: null,
+        totalAmount: null,
+      });
+      const res = await loose.inject({
+        method: 'POST',
+        url: '/api/v1/tenant/invoices',
+        payload: body,
+        headers: bearer(t.token),
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toBe('Line 1 taxable amount must be a finite number.');
+      expect(countRecords(loose.ctx.db, t.tenantId)).toMatchObject({ invoices: 0, items: 0 });
+    } finally {
+      await loose.close();
+    }
+  });
+
+  it('stores the body as it was sent, byte for byte', async () => {
+    const text = `{ "id": "pay-raw", "partyId": "cust-1", "amount": 12.50, "note": "\u20b9 paid" }`;
+    expect((await raw('POST', '/tenant/payments', text)).statusCode).toBe(201);
+    const row = app.ctx.db.prepare('SELECT body_json FROM rec_payments WHERE id = ?').get('pay-raw') as {
+      body_json: string;
+    };
+    expect(row.body_json).toBe(text);
   });
 });

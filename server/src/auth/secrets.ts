@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** A new bearer token: 32 random bytes, URL-safe. Only its hash is stored. */
 export function newBearerToken(): string {
@@ -14,9 +14,12 @@ export function newOneTimeCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** Binds a one-time code to its user so a stored hash cannot be reused for another account. */
-export function oneTimeCodeHash(userId: string, code: string): string {
-  return sha256Hex(`${userId}:${code}`);
+/**
+ * Binds a one-time code to its user so a stored hash cannot be reused for another account. Keyed by the
+ * server's secret: six digits are a million guesses, so a plain hash read from the file gives the code away.
+ */
+export function oneTimeCodeHash(secret: Buffer, userId: string, code: string): string {
+  return createHmac('sha256', secret).update(`${userId}:${code}`).digest('hex');
 }
 
 /** Compares two hex digests without leaking where they differ. */

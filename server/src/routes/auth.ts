@@ -1,3 +1,4 @@
+import { FailedSignIns } from '../auth/failed_sign_ins';
 import { requireAuth } from '../auth/guard';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
 import { newBearerToken, newOneTimeCode, oneTimeCodeHash, sameDigest, sha256Hex } from '../auth/secrets';
@@ -82,13 +83,21 @@ function loginAnswer(ctx: AppContext, user: UserRow, token: string, expiresAt: n
   };
 }
 
+function signInLocked(lockedForMs: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(lockedForMs / 60_000));
+  return new HttpError(
+    429,
+    `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  );
+}
+
 export const registerAuthRoutes: RouteModule = (api, ctx) => {
   const limit = (max: number) => ({ rateLimit: { max, timeWindow: ctx.rateLimits.windowMs } });
+  const failedSignIns = new FailedSignIns(ctx.rateLimits.login, ctx.rateLimits.windowMs);
 
   api.post<{ Body: LoginBody }>(
     '/auth/login',
     {
-      config: limit(ctx.rateLimits.login),
       schema: {
         body: objectBody({ email: IDENTIFIER, emailOrPhone: IDENTIFIER, password: PASSWORD }, ['password'], {
           anyOf: [{ required: ['email'] }, { required: ['emailOrPhone'] }],
@@ -98,13 +107,18 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
     async (request, reply) => {
       const identifier = (request.body.email ?? request.body.emailOrPhone ?? '').trim();
       const user = findUserByIdentifier(ctx.db, identifier);
+      // An account is counted as one whichever of its e-mail, phone or user name is typed.
+      const account = user ? `user:${user.id}` : `name:${identifier.toLowerCase()}`;
+      const lockedFor = failedSignIns.lockedFor(account, request.ip, ctx.now());
+      if (lockedFor > 0) throw signInLocked(lockedFor);
+      // Counted as failed until the password checks out, so attempts sent all at once cannot pass the count.
+      failedSignIns.recordFailure(account, request.ip, ctx.now());
       // The password is compared exactly as typed: no trimming, no case folding.
-      if (!user) {
-        await burnPasswordCheck(request.body.password);
-        throw new HttpError(401, LOGIN_FAILED);
-      }
-      if (!(await verifyPassword(request.body.password, user.passwordHash)))
-        throw new HttpError(401, LOGIN_FAILED);
+      let passwordOk = false;
+      if (user) passwordOk = await verifyPassword(request.body.password, user.passwordHash);
+      else await burnPasswordCheck(request.body.password);
+      if (!user || !passwordOk) throw new HttpError(401, LOGIN_FAILED);
+      failedSignIns.clear(account, request.ip);
       const token = newBearerToken();
       const now = ctx.now();
       const expiresAt = now + ctx.tokenLifetimeMs;
@@ -120,6 +134,7 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
   api.post<{ Body: RegisterBody }>(
     '/auth/register',
     {
+      config: limit(ctx.rateLimits.register),
       schema: {
         body: objectBody(
           {
@@ -219,7 +234,13 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
       if (user && destination) {
         const code = newOneTimeCode();
         const now = ctx.now();
-        replaceResetCode(ctx.db, user.id, oneTimeCodeHash(user.id, code), now + ctx.resetCodeLifetimeMs, now);
+        replaceResetCode(
+          ctx.db,
+          user.id,
+          oneTimeCodeHash(ctx.serverSecret, user.id, code),
+          now + ctx.resetCodeLifetimeMs,
+          now,
+        );
         writeOutboxMessage(ctx.dataDir, {
           to: destination,
           channel: destination.includes('@') ? 'email' : 'sms',
@@ -253,7 +274,7 @@ export const registerAuthRoutes: RouteModule = (api, ctx) => {
       const open = user ? findOpenResetCode(ctx.db, user.id, now) : null;
       // Unknown account, no open code and a wrong code all answer alike.
       if (!user || !open) throw badRequest(RESET_FAILED);
-      if (!sameDigest(oneTimeCodeHash(user.id, request.body.otp.trim()), open.codeHash)) {
+      if (!sameDigest(oneTimeCodeHash(ctx.serverSecret, user.id, request.body.otp.trim()), open.codeHash)) {
         recordWrongResetAttempt(ctx.db, open.id, MAX_RESET_ATTEMPTS, now);
         throw badRequest(RESET_FAILED);
       }

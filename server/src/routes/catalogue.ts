@@ -4,7 +4,7 @@ import { insertItems, findItem, listItems, listParties, putParty } from '../stor
 import { createOnce } from '../store/idempotency';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
 import { putItemVariants } from '../store/variants';
-import { readItemBody, readOpeningVariants, readPartyBody } from './record_readers';
+import { bodyReading, readItemBody, readOpeningVariants, readPartyBody } from './record_readers';
 import { itemBodySchema, partyBodySchema } from './record_schemas';
 
 /** The catalogue and the parties: the pulls' paged lists and the app's creates. */
@@ -38,13 +38,14 @@ export const registerCatalogueRoutes: RouteModule = (api, ctx) => {
     { schema: { body: itemBodySchema } },
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
-      const item = readItemBody(request.body, new Date(ctx.now()).toISOString());
+      const reading = bodyReading(ctx, request);
+      const item = readItemBody(request.body, reading);
+      const variants = readOpeningVariants(request.body, item.id, reading);
       const answer = createOnce(
         ctx.db,
         { tenantId, kind: 'item', id: item.id },
         () => {
           insertItems(ctx.db, tenantId, [item]);
-          const variants = readOpeningVariants(request.body, item.id);
           if (variants.length > 0) putItemVariants(ctx.db, tenantId, item.id, variants);
           return { statusCode: 201, body: findItem(ctx.db, tenantId, item.id) };
         },
@@ -59,7 +60,7 @@ export const registerCatalogueRoutes: RouteModule = (api, ctx) => {
     { schema: { body: partyBodySchema } },
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
-      const party = readPartyBody(request.body, new Date(ctx.now()).toISOString());
+      const party = readPartyBody(request.body, bodyReading(ctx, request));
       const answer = createOnce(
         ctx.db,
         { tenantId, kind: 'party', id: party.id },

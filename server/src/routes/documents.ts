@@ -16,6 +16,8 @@ import {
 import { storeSalesReturn } from '../store/sales_returns';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
 import {
+  bodyReading,
+  readExpenseBody,
   readInvoiceBody,
   readPaymentBody,
   readPurchaseBillBody,
@@ -55,7 +57,7 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
     { schema: { body: invoiceBodySchema } },
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
-      const invoice = readInvoiceBody(request.body, new Date(ctx.now()).toISOString());
+      const invoice = readInvoiceBody(request.body, bodyReading(ctx, request));
       const answer = once(
         ctx,
         tenantId,
@@ -72,7 +74,7 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
     { schema: { body: salesReturnBodySchema } },
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
-      const note = readSalesReturnBody(request.body);
+      const note = readSalesReturnBody(request.body, bodyReading(ctx, request));
       const answer = once(ctx, tenantId, 'sales-return', note.id, () => {
         storeSalesReturn(ctx.db, tenantId, note, ctx.now());
         return { id: note.id };
@@ -86,7 +88,7 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
     { schema: { body: paymentBodySchema } },
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
-      const payment = readPaymentBody(request.body);
+      const payment = readPaymentBody(request.body, bodyReading(ctx, request));
       const answer = once(ctx, tenantId, 'payment', payment.id, () => {
         storePayment(ctx.db, tenantId, payment, ctx.now());
         return { id: payment.id };
@@ -100,11 +102,10 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
     { schema: { body: expenseBodySchema } },
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
-      const id = String(request.body.id);
-      const amount = typeof request.body.amount === 'number' ? request.body.amount : 0;
-      const answer = once(ctx, tenantId, 'expense', id, () => {
-        storeExpense(ctx.db, tenantId, { id, amount, body: request.body }, ctx.now());
-        return { id };
+      const expense = readExpenseBody(request.body, bodyReading(ctx, request));
+      const answer = once(ctx, tenantId, 'expense', expense.id, () => {
+        storeExpense(ctx.db, tenantId, expense, ctx.now());
+        return { id: expense.id };
       });
       return reply.code(answer.statusCode).send(answer.body);
     },
@@ -117,7 +118,7 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
       const { tenantId } = requireTenant(request);
       const id = String(request.body.id);
       const answer = once(ctx, tenantId, 'pob-order', id, () => {
-        storePobOrder(ctx.db, tenantId, { id, body: request.body }, ctx.now());
+        storePobOrder(ctx.db, tenantId, { id, bodyJson: bodyReading(ctx, request).bodyJson }, ctx.now());
         return { id };
       });
       return reply.code(answer.statusCode).send(answer.body);
@@ -130,7 +131,7 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
       if (typeof request.body.id !== 'string') throw badRequest('A purchase bill needs its id.');
-      const bill = readPurchaseBillBody(request.body, request.body.id);
+      const bill = readPurchaseBillBody(request.body, request.body.id, bodyReading(ctx, request));
       const answer = once(
         ctx,
         tenantId,
@@ -157,7 +158,12 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
       if (request.body.id !== undefined && request.body.id !== id)
         throw badRequest('The bill id in the body does not match the address.');
       try {
-        return replacePurchaseBill(ctx.db, tenantId, readPurchaseBillBody(request.body, id), ctx.now());
+        return replacePurchaseBill(
+          ctx.db,
+          tenantId,
+          readPurchaseBillBody(request.body, id, bodyReading(ctx, request)),
+          ctx.now(),
+        );
       } catch (error) {
         if (error instanceof BillCancelledError) throw conflict(error.message);
         throw error;

@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { figureProblem, type FigureKind, type FigureLimits } from '@quorvanta/common/bounds';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
 import { badRequest } from '../http_error';
 import type { NewItem, NewParty } from '../store/catalogue';
 import type { PurchaseEffectLine } from '../store/effects';
@@ -10,17 +13,46 @@ import type { NewVariant } from '../store/variants';
 
 /**
  * Reading the bodies the app posts (already checked by `record_schemas.ts`) into what the stores keep: the
- * device's defaults and the checks that need arithmetic.
+ * device's defaults and the checks that need arithmetic. Every figure kept, sent or worked out, is finite and
+ * within the limits, so nothing can overflow into Infinity or NaN further on.
  */
 
 type Body = Record<string, unknown>;
 
+/** What a reader needs beside the parsed body. */
+export interface BodyReading {
+  /** The body's text as received; the stores keep it. */
+  bodyJson: string;
+  limits: FigureLimits;
+  nowUtcIso: string;
+}
+
+export function bodyReading(ctx: AppContext, request: FastifyRequest): BodyReading {
+  return {
+    bodyJson: request.rawBody ?? 'null',
+    limits: ctx.figureLimits,
+    nowUtcIso: new Date(ctx.now()).toISOString(),
+  };
+}
+
 const r2 = (x: number) => Number(x.toFixed(2)) + 0;
 const TOLERANCE = 1;
 
-function n(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+/** Checks figures against the limits; the first that does not stand refuses the body. */
+function figureReader(limits: FigureLimits) {
+  const check = (label: string, value: number, kind: FigureKind): number => {
+    const problem = figureProblem(label, value, kind, limits);
+    if (problem) throw badRequest(problem);
+    return value;
+  };
+  return {
+    check,
+    /** A figure of the body; a value that is not a number gives way to the device's default. */
+    read: (label: string, value: unknown, kind: FigureKind, fallback: number): number =>
+      check(label, typeof value === 'number' ? value : fallback, kind),
+  };
 }
+
 function t(v: unknown): string | null {
   if (v === null || v === undefined) return null;
   return typeof v === 'string' ? v : String(v);
@@ -49,17 +81,24 @@ export function paymentStatusFor(total: number, paid: number): 1 | 2 | 3 {
  * An invoice as the device computed it. Amounts the body leaves out are worked out from the lines; a body
  * whose lines do not add up to its own totals (within ₹1) is refused, so nothing half-wrong is stored.
  */
-export function readInvoiceBody(b: Body, nowUtcIso: string): InvoiceInput {
-  const lines: InvoiceLineInput[] = (b.items as Body[]).map((l) => {
-    const quantity = n(l.quantity, 0);
-    const unitPrice = n(l.unitPrice, 0);
-    const discountPercent = n(l.discountPercent, 0);
-    const gstRate = n(l.gstRate, 0);
-    const taxableAmount = n(l.taxableAmount, r2(quantity * unitPrice * (1 - discountPercent / 100)));
+export function readInvoiceBody(b: Body, r: BodyReading): InvoiceInput {
+  const f = figureReader(r.limits);
+  const lines: InvoiceLineInput[] = (b.items as Body[]).map((l, i) => {
+    const at = (name: string) => `Line ${i + 1} ${name}`;
+    const quantity = f.read(at('quantity'), l.quantity, 'quantity', 0);
+    const unitPrice = f.read(at('unit price'), l.unitPrice, 'price', 0);
+    const discountPercent = f.read(at('discount'), l.discountPercent, 'rate', 0);
+    const gstRate = f.read(at('GST rate'), l.gstRate, 'rate', 0);
+    const taxableAmount = f.read(
+      at('taxable amount'),
+      l.taxableAmount,
+      'amount',
+      r2(quantity * unitPrice * (1 - discountPercent / 100)),
+    );
     const tax = r2((taxableAmount * gstRate) / 100);
-    const igstAmount = n(l.igstAmount, 0);
-    const cgstAmount = n(l.cgstAmount, igstAmount > 0 ? 0 : r2(tax / 2));
-    const sgstAmount = n(l.sgstAmount, igstAmount > 0 ? 0 : r2(tax / 2));
+    const igstAmount = f.read(at('IGST'), l.igstAmount, 'amount', 0);
+    const cgstAmount = f.read(at('CGST'), l.cgstAmount, 'amount', igstAmount > 0 ? 0 : r2(tax / 2));
+    const sgstAmount = f.read(at('SGST'), l.sgstAmount, 'amount', igstAmount > 0 ? 0 : r2(tax / 2));
     return {
       id: randomUUID(),
       itemId: trimmed(l.itemId) ?? '',
@@ -68,52 +107,63 @@ export function readInvoiceBody(b: Body, nowUtcIso: string): InvoiceInput {
       batchNumber: trimmed(l.batchNumber),
       expiryDate: trimmed(l.expiryDate),
       quantity,
-      freeQuantity: n(l.freeQuantity, 0),
+      freeQuantity: f.read(at('free quantity'), l.freeQuantity, 'quantity', 0),
       unitPrice,
-      mrp: n(l.mrp, unitPrice),
+      mrp: f.read(at('MRP'), l.mrp, 'price', unitPrice),
       discountPercent,
       taxableAmount,
       gstRate,
       cgstAmount,
       sgstAmount,
       igstAmount,
-      totalAmount: n(l.totalAmount, r2(taxableAmount + cgstAmount + sgstAmount + igstAmount)),
+      totalAmount: f.read(
+        at('total'),
+        l.totalAmount,
+        'amount',
+        r2(taxableAmount + cgstAmount + sgstAmount + igstAmount),
+      ),
     };
   });
-  const sum = (pick: (l: InvoiceLineInput) => number) => r2(lines.reduce((s, l) => s + pick(l), 0));
-  const roundOff = n(b.roundOff, 0);
-  const taxableAmount = n(
+  const sum = (label: string, pick: (l: InvoiceLineInput) => number) =>
+    f.check(label, r2(lines.reduce((s, l) => s + pick(l), 0)), 'amount');
+  const linesTotal = sum('The lines’ total', (l) => l.totalAmount);
+  const linesTaxable = sum('The lines’ taxable amount', (l) => l.taxableAmount);
+  const linesTax = sum('The lines’ tax', (l) => l.cgstAmount + l.sgstAmount + l.igstAmount);
+  const roundOff = f.read('Round-off', b.roundOff, 'amount', 0);
+  const taxableAmount = f.read(
+    'Taxable amount',
     b.taxableAmount,
-    sum((l) => l.taxableAmount),
+    'amount',
+    sum('Taxable amount', (l) => l.taxableAmount),
   );
-  const cgstAmount = n(
+  const cgstAmount = f.read(
+    'CGST',
     b.cgstAmount,
-    sum((l) => l.cgstAmount),
+    'amount',
+    sum('CGST', (l) => l.cgstAmount),
   );
-  const sgstAmount = n(
+  const sgstAmount = f.read(
+    'SGST',
     b.sgstAmount,
-    sum((l) => l.sgstAmount),
+    'amount',
+    sum('SGST', (l) => l.sgstAmount),
   );
-  const igstAmount = n(
+  const igstAmount = f.read(
+    'IGST',
     b.igstAmount,
-    sum((l) => l.igstAmount),
+    'amount',
+    sum('IGST', (l) => l.igstAmount),
   );
-  const totalAmount = n(b.totalAmount, r2(sum((l) => l.totalAmount) + roundOff));
-  const off = (a: number, c: number) => Math.abs(a - c) > TOLERANCE;
+  const totalAmount = f.read('Total', b.totalAmount, 'amount', r2(linesTotal + roundOff));
+  const within = (a: number, c: number) => Math.abs(a - c) <= TOLERANCE;
   if (
-    off(sum((l) => l.totalAmount) + roundOff, totalAmount) ||
-    off(
-      sum((l) => l.taxableAmount),
-      taxableAmount,
-    ) ||
-    off(
-      sum((l) => l.cgstAmount + l.sgstAmount + l.igstAmount),
-      cgstAmount + sgstAmount + igstAmount,
-    )
+    !within(linesTotal + roundOff, totalAmount) ||
+    !within(linesTaxable, taxableAmount) ||
+    !within(linesTax, cgstAmount + sgstAmount + igstAmount)
   ) {
     throw badRequest('The invoice lines do not add up to its totals.');
   }
-  const paidAmount = n(b.paidAmount, 0);
+  const paidAmount = f.read('Paid amount', b.paidAmount, 'price', 0);
   return {
     id: String(b.id),
     invoiceNumber: trimmed(b.invoiceNumber) ?? 'INV',
@@ -132,12 +182,12 @@ export function readInvoiceBody(b: Body, nowUtcIso: string): InvoiceInput {
     roundOff,
     totalAmount,
     paidAmount,
-    balanceAmount: Math.max(0, r2(totalAmount - paidAmount)),
+    balanceAmount: f.check('Balance', Math.max(0, r2(totalAmount - paidAmount)), 'amount'),
     paymentStatus: paymentStatusFor(totalAmount, paidAmount),
     isCancelled: false,
-    createdAtUtc: nowUtcIso,
+    createdAtUtc: r.nowUtcIso,
     lines,
-    body: b,
+    bodyJson: r.bodyJson,
   };
 }
 
@@ -145,23 +195,24 @@ export function readInvoiceBody(b: Body, nowUtcIso: string): InvoiceInput {
  * A purchase bill. The body carries no totals, so the total is worked out as the device's bill screen does
  * (quantity × rate + GST, unrounded) unless the body gives its own `totalAmount`.
  */
-export function readPurchaseBillBody(b: Body, id: string): PurchaseBillInput {
-  const lines: PurchaseEffectLine[] = ((b.items as Body[] | undefined) ?? []).map((l) => ({
+export function readPurchaseBillBody(b: Body, id: string, r: BodyReading): PurchaseBillInput {
+  const f = figureReader(r.limits);
+  const lines: PurchaseEffectLine[] = ((b.items as Body[] | undefined) ?? []).map((l, i) => ({
     itemId: String(l.itemId).trim(),
     itemName: trimmed(l.itemName),
     hsnCode: trimmed(l.hsnCode),
     batchNumber: trimmed(l.batchNumber),
     expiryDate: trimmed(l.expiryDate),
-    quantity: n(l.quantity, 0),
-    unitPrice: n(l.unitPrice, 0),
-    gstRate: n(l.gstRate, 0),
+    quantity: f.read(`Line ${i + 1} quantity`, l.quantity, 'quantity', 0),
+    unitPrice: f.read(`Line ${i + 1} rate`, l.unitPrice, 'price', 0),
+    gstRate: f.read(`Line ${i + 1} GST rate`, l.gstRate, 'rate', 0),
   }));
   const computed = lines.reduce(
     (s, l) => s + l.quantity * l.unitPrice + (l.quantity * l.unitPrice * l.gstRate) / 100,
     0,
   );
-  const totalAmount = n(b.totalAmount, computed);
-  const paidAmount = n(b.paidAmount, 0);
+  const totalAmount = f.read('Total', b.totalAmount, 'amount', computed);
+  const paidAmount = f.read('Paid amount', b.paidAmount, 'price', 0);
   return {
     id,
     billNumber: String(b.billNumber),
@@ -170,25 +221,34 @@ export function readPurchaseBillBody(b: Body, id: string): PurchaseBillInput {
     paymentMode: int(b.paymentMode, 1),
     paidAmount,
     totalAmount,
-    balanceAmount: totalAmount - paidAmount > 0 ? totalAmount - paidAmount : 0,
+    balanceAmount: f.check('Balance', Math.max(0, totalAmount - paidAmount), 'amount'),
     notes: t(b.notes),
     lines,
-    body: b,
+    bodyJson: r.bodyJson,
   };
 }
 
-export function readPaymentBody(b: Body): PaymentInput {
+export function readPaymentBody(b: Body, r: BodyReading): PaymentInput {
   return {
     id: String(b.id),
     partyId: refOrNull(b.partyId),
     partyName: trimmed(b.partyName) ?? 'Party',
-    amount: n(b.amount, 0),
+    amount: figureReader(r.limits).read('Amount', b.amount, 'amount', 0),
     voucherType: int(b.voucherType, 1),
-    body: b,
+    bodyJson: r.bodyJson,
   };
 }
 
-export function readSalesReturnBody(b: Body): SalesReturnInput {
+export function readExpenseBody(b: Body, r: BodyReading): { id: string; amount: number; bodyJson: string } {
+  return {
+    id: String(b.id),
+    amount: figureReader(r.limits).read('Amount', b.amount, 'amount', 0),
+    bodyJson: r.bodyJson,
+  };
+}
+
+export function readSalesReturnBody(b: Body, r: BodyReading): SalesReturnInput {
+  const f = figureReader(r.limits);
   const restock =
     b.restockToWarehouse === undefined ||
     b.restockToWarehouse === null ||
@@ -198,31 +258,35 @@ export function readSalesReturnBody(b: Body): SalesReturnInput {
     id: String(b.id),
     partyId: refOrNull(b.partyId),
     partyName: trimmed(b.partyName) ?? 'Customer',
-    totalAmount: n(b.totalAmount, 0),
+    totalAmount: f.read('Total', b.totalAmount, 'amount', 0),
     restock,
-    lines: ((b.items as Body[] | undefined) ?? []).map((l) => ({
+    lines: ((b.items as Body[] | undefined) ?? []).map((l, i) => ({
       itemId: String(l.itemId),
-      quantity: n(l.quantity, 0),
+      quantity: f.read(`Line ${i + 1} quantity`, l.quantity, 'quantity', 0),
     })),
-    body: b,
+    bodyJson: r.bodyJson,
   };
 }
 
 /** The size, colour or pack variants an item is created with; each gets an id made from the item's. */
-export function readOpeningVariants(body: Body, itemId: string): NewVariant[] {
+export function readOpeningVariants(body: Body, itemId: string, r: BodyReading): NewVariant[] {
+  const f = figureReader(r.limits);
   const list = Array.isArray(body.openingVariants) ? (body.openingVariants as Body[]) : [];
-  return list.map((v, i) => ({
-    id: `${itemId}-v${i + 1}`,
-    variantSku: null,
-    barcode: trimmed(v.barcode),
-    size: trimmed(v.size),
-    color: trimmed(v.color),
-    purchasePrice: n(v.purchasePrice, 0),
-    sellingPrice: n(v.sellingPrice, 0),
-    wholesalePrice: n(v.wholesalePrice, 0),
-    mrp: n(v.mrp, 0),
-    currentStock: n(v.quantity, 0),
-  }));
+  return list.map((v, i) => {
+    const at = (name: string) => `Variant ${i + 1} ${name}`;
+    return {
+      id: `${itemId}-v${i + 1}`,
+      variantSku: null,
+      barcode: trimmed(v.barcode),
+      size: trimmed(v.size),
+      color: trimmed(v.color),
+      purchasePrice: f.read(at('purchase price'), v.purchasePrice, 'price', 0),
+      sellingPrice: f.read(at('selling price'), v.sellingPrice, 'price', 0),
+      wholesalePrice: f.read(at('wholesale price'), v.wholesalePrice, 'price', 0),
+      mrp: f.read(at('MRP'), v.mrp, 'price', 0),
+      currentStock: f.read(at('stock'), v.quantity, 'signedQuantity', 0),
+    };
+  });
 }
 
 function first(b: Body, keys: string[]): unknown {
@@ -231,7 +295,8 @@ function first(b: Body, keys: string[]): unknown {
 }
 
 /** An item the app created; read with the same aliases as the app's catalogue reader. */
-export function readItemBody(b: Body, nowUtcIso: string): NewItem {
+export function readItemBody(b: Body, r: BodyReading): NewItem {
+  const f = figureReader(r.limits);
   const attrs = first(b, ['attributesJson', 'AttributesJson']);
   return {
     id: String(b.id),
@@ -241,24 +306,35 @@ export function readItemBody(b: Body, nowUtcIso: string): NewItem {
     hsnCode: t(first(b, ['hsnCode', 'HSNCode', 'hsncode'])),
     batchNumber: t(first(b, ['batchNumber', 'BatchNumber'])),
     expiryDate: t(first(b, ['expiryDate', 'ExpiryDate'])),
-    mrp: n(first(b, ['mrp', 'MRP', 'Mrp']), 0),
-    ptr: n(first(b, ['ptr', 'Ptr', 'minimumSellingPrice']), 0),
-    pts: n(first(b, ['pts']), 0),
+    mrp: f.read('MRP', first(b, ['mrp', 'MRP', 'Mrp']), 'price', 0),
+    ptr: f.read('PTR', first(b, ['ptr', 'Ptr', 'minimumSellingPrice']), 'price', 0),
+    pts: f.read('PTS', first(b, ['pts']), 'price', 0),
     rackLocation: t(first(b, ['rackLocation', 'RackLocation'])),
-    salePrice: n(first(b, ['sellingPrice', 'salePrice', 'SellingPrice', 'SalePrice']), 0),
-    purchasePrice: n(first(b, ['purchasePrice', 'PurchasePrice']), 0),
-    stockQuantity: n(first(b, ['totalStock', 'currentStock', 'stockQuantity', 'openingStock']), 0),
-    gstRate: n(first(b, ['taxRate', 'gstRate', 'TaxRate']), 0),
+    salePrice: f.read(
+      'Sale price',
+      first(b, ['sellingPrice', 'salePrice', 'SellingPrice', 'SalePrice']),
+      'price',
+      0,
+    ),
+    purchasePrice: f.read('Purchase price', first(b, ['purchasePrice', 'PurchasePrice']), 'price', 0),
+    stockQuantity: f.read(
+      'Stock',
+      first(b, ['totalStock', 'currentStock', 'stockQuantity', 'openingStock']),
+      'signedQuantity',
+      0,
+    ),
+    gstRate: f.read('GST rate', first(b, ['taxRate', 'gstRate', 'TaxRate']), 'rate', 0),
     uom: t(first(b, ['primaryUomCode', 'uomCode', 'uom', 'unit'])),
     categoryName: t(first(b, ['categoryName', 'CategoryName'])),
     attributesJson: attrs === undefined ? null : typeof attrs === 'string' ? attrs : JSON.stringify(attrs),
     isTaxInclusive: b.isTaxInclusive !== 0 && b.isTaxInclusive !== false,
-    updatedAt: t(first(b, ['updatedAt', 'updatedAtUtc'])) ?? nowUtcIso,
+    updatedAt: t(first(b, ['updatedAt', 'updatedAtUtc'])) ?? r.nowUtcIso,
   };
 }
 
 /** A party as the device's row map sends it. */
-export function readPartyBody(b: Body, nowUtcIso: string): NewParty {
+export function readPartyBody(b: Body, r: BodyReading): NewParty {
+  const f = figureReader(r.limits);
   return {
     id: String(b.id),
     name: String(b.name),
@@ -273,14 +349,19 @@ export function readPartyBody(b: Body, nowUtcIso: string): NewParty {
     state: t(b.state),
     stateCode: t(b.stateCode),
     pincode: t(b.pincode),
-    creditLimit: n(b.creditLimit, 0),
+    creditLimit: f.read('Credit limit', b.creditLimit, 'price', 0),
     creditPeriodDays: int(b.creditPeriodDays, 30),
     drugLicenseNumber: t(b.drugLicenseNumber),
     fssaiNumber: t(b.fssaiNumber),
     attributesJson: t(b.attributesJson),
-    currentOutstandingBalance: n(first(b, ['outstandingBalance', 'currentOutstandingBalance']), 0),
+    currentOutstandingBalance: f.read(
+      'Opening balance',
+      first(b, ['outstandingBalance', 'currentOutstandingBalance']),
+      'amount',
+      0,
+    ),
     partyType: b.partyType === 2 || b.partyType === 'Supplier' ? 2 : 1,
     customerType: int(b.customerType, 1),
-    updatedAt: t(b.updatedAt) ?? nowUtcIso,
+    updatedAt: t(b.updatedAt) ?? r.nowUtcIso,
   };
 }

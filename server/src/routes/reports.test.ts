@@ -40,7 +40,7 @@ function invoice(overrides: Partial<InvoiceInput>): InvoiceInput {
     isCancelled: false,
     createdAtUtc: '2026-03-05T08:30:00.000Z',
     lines: [],
-    body: null,
+    bodyJson: 'null',
     ...overrides,
   };
 }

@@ -133,8 +133,9 @@ export function findItem(db: Db, tenantId: string, id: string): ItemJson | null 
 
 /**
  * Inserts new items in one transaction, in order; an id already stored is left as it is. A placeholder (an
- * item so far known only from sale lines) takes the create's details, and its stock becomes the create's
- * opening stock plus what those lines moved.
+ * item so far known only from sale or purchase lines) takes the create's details, and its stock becomes the
+ * create's opening stock plus what those lines moved. A purchase price set by a bill line stays: the device
+ * set the same price when it stored that bill, after the item.
  */
 export function insertItems(db: Db, tenantId: string, items: readonly NewItem[]): void {
   const seqRow = db.prepare('SELECT COALESCE(MAX(seq), 0) AS s FROM rec_items WHERE tenant_id = ?');
@@ -148,7 +149,8 @@ export function insertItems(db: Db, tenantId: string, items: readonly NewItem[])
   const dropPlaceholder = db.prepare('DELETE FROM rec_item_placeholders WHERE tenant_id = ? AND id = ?');
   const fillPlaceholder = db.prepare(
     `UPDATE rec_items SET name = ?, sku = ?, barcode = ?, hsn_code = ?, batch_number = ?, expiry_date = ?, mrp = ?,
-       ptr = ?, pts = ?, rack_location = ?, sale_price = ?, purchase_price = ?, stock_quantity = stock_quantity + ?,
+       ptr = ?, pts = ?, rack_location = ?, sale_price = ?,
+       purchase_price = CASE WHEN purchase_price > 0 THEN purchase_price ELSE ? END, stock_quantity = stock_quantity + ?,
        gst_rate = ?, uom = ?, category_name = ?, attributes_json = ?, is_tax_inclusive = ?, updated_at = ?
      WHERE tenant_id = ? AND id = ?`,
   );

@@ -5,11 +5,23 @@ import { migrate } from './schema';
 
 export type Db = Database.Database;
 
+/** Only the server's user may read the database: it holds password hashes, sessions and every business. */
+const FILE_MODE = 0o600;
+
 /** Opens (creating when needed) the server's database file, or a memory one for ':memory:', migrated. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    fs.closeSync(fs.openSync(file, 'a', FILE_MODE));
+    fs.chmodSync(file, FILE_MODE);
+  }
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // SQLite gives the -wal and -shm files the main file's mode; files left by an older start may not have it.
+    for (const extra of [`${file}-wal`, `${file}-shm`])
+      if (fs.existsSync(extra)) fs.chmodSync(extra, FILE_MODE);
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

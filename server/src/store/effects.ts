@@ -74,7 +74,7 @@ export function moveStock(
     floorAtZero?: boolean;
     purchasePrice?: number;
     create?: ItemFromLine;
-    /** The created item waits for its own create, which fills it in (a sale line names an item the device made). */
+    /** The created item waits for its own create, which fills it in (a line names an item the device made). */
     placeholder?: boolean;
     now: number;
   },
@@ -224,6 +224,7 @@ export function applyPurchaseBillEffects(
     moveStock(db, tenantId, line.itemId, line.quantity, {
       now,
       purchasePrice: line.unitPrice,
+      placeholder: true,
       create: {
         name: line.itemName ?? line.itemId,
         hsnCode: line.hsnCode,

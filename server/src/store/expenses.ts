@@ -3,7 +3,7 @@ import type { Db } from './database';
 export function storeExpense(
   db: Db,
   tenantId: string,
-  e: { id: string; amount: number; body: unknown },
+  e: { id: string; amount: number; bodyJson: string },
   now: number,
 ): boolean {
   return (
@@ -11,6 +11,6 @@ export function storeExpense(
       .prepare(
         'INSERT OR IGNORE INTO rec_expenses (tenant_id, id, amount, body_json, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(tenantId, e.id, e.amount, JSON.stringify(e.body ?? null), now).changes > 0
+      .run(tenantId, e.id, e.amount, e.bodyJson, now).changes > 0
   );
 }

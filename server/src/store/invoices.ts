@@ -37,8 +37,8 @@ export interface InvoiceInput {
   /** UTC ISO-8601 time the invoice was first stored. */
   createdAtUtc: string;
   lines: readonly InvoiceLineInput[];
-  /** The body as received, kept whole. */
-  body: unknown;
+  /** The body's text as received, kept whole. */
+  bodyJson: string;
 }
 
 /** An invoice as the app's invoice pull reads it. */
@@ -119,7 +119,7 @@ export function storeInvoice(
       inv.paymentStatus,
       inv.isCancelled ? 1 : 0,
       inv.createdAtUtc,
-      JSON.stringify(inv.body ?? null),
+      inv.bodyJson,
       nextSeq(db, tenantId),
     );
     const line = db.prepare(

@@ -7,7 +7,8 @@ export interface PaymentInput {
   partyName: string;
   amount: number;
   voucherType: number;
-  body: unknown;
+  /** The body's text as received, kept whole. */
+  bodyJson: string;
 }
 
 /** A voucher and its balance effect; an id already stored is left as it is. */
@@ -17,7 +18,7 @@ export function storePayment(db: Db, tenantId: string, p: PaymentInput, now: num
       .prepare(
         'INSERT OR IGNORE INTO rec_payments (tenant_id, id, party_id, amount, voucher_type, body_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(tenantId, p.id, p.partyId, p.amount, p.voucherType, JSON.stringify(p.body ?? null), now).changes;
+      .run(tenantId, p.id, p.partyId, p.amount, p.voucherType, p.bodyJson, now).changes;
     if (inserted > 0) applyPaymentEffects(db, tenantId, p, now);
     return inserted > 0;
   })();

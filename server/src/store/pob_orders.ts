@@ -3,7 +3,7 @@ import type { Db } from './database';
 export function storePobOrder(
   db: Db,
   tenantId: string,
-  o: { id: string; body: unknown },
+  o: { id: string; bodyJson: string },
   now: number,
 ): boolean {
   return (
@@ -11,6 +11,6 @@ export function storePobOrder(
       .prepare(
         'INSERT OR IGNORE INTO rec_pob_orders (tenant_id, id, body_json, created_at) VALUES (?, ?, ?, ?)',
       )
-      .run(tenantId, o.id, JSON.stringify(o.body ?? null), now).changes > 0
+      .run(tenantId, o.id, o.bodyJson, now).changes > 0
   );
 }

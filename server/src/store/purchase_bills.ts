@@ -12,7 +12,8 @@ export interface PurchaseBillInput {
   balanceAmount: number;
   notes: string | null;
   lines: readonly PurchaseEffectLine[];
-  body: unknown;
+  /** The body's text as received, kept whole. */
+  bodyJson: string;
 }
 
 export interface PurchaseBillJson {
@@ -119,7 +120,7 @@ export function storePurchaseBill(
       bill.totalAmount,
       bill.balanceAmount,
       bill.notes,
-      JSON.stringify(bill.body ?? null),
+      bill.bodyJson,
       now,
       now,
     );
@@ -168,7 +169,7 @@ export function replacePurchaseBill(
       bill.totalAmount,
       bill.balanceAmount,
       bill.notes,
-      JSON.stringify(bill.body ?? null),
+      bill.bodyJson,
       now,
       tenantId,
       bill.id,

@@ -8,7 +8,8 @@ export interface SalesReturnInput {
   totalAmount: number;
   restock: boolean;
   lines: readonly { itemId: string; quantity: number }[];
-  body: unknown;
+  /** The body's text as received, kept whole. */
+  bodyJson: string;
 }
 
 export function storeSalesReturn(db: Db, tenantId: string, note: SalesReturnInput, now: number): boolean {
@@ -17,7 +18,7 @@ export function storeSalesReturn(db: Db, tenantId: string, note: SalesReturnInpu
       .prepare(
         'INSERT OR IGNORE INTO rec_sales_returns (tenant_id, id, party_id, total_amount, body_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(tenantId, note.id, note.partyId, note.totalAmount, JSON.stringify(note.body ?? null), now).changes;
+      .run(tenantId, note.id, note.partyId, note.totalAmount, note.bodyJson, now).changes;
     if (inserted > 0) applySalesReturnEffects(db, tenantId, note, now);
     return inserted > 0;
   })();

@@ -200,7 +200,7 @@ export function seedInvoices(
             totalAmount: 112,
           },
         ],
-        body: null,
+        bodyJson: 'null',
       };
       storeInvoice(db, tenantId, invoice, first, { applyEffects: false });
     }

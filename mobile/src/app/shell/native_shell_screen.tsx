@@ -21,6 +21,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { SyncService } from '../../core/sync/sync_service';
 import { MobileRemoteConfigService, argbToCss } from '../../core/services/mobile_remote_config_service';
+import { isShownImageAddress } from '../../core/utils/image_address';
 import { InAppPromoBannerDialog } from '../../core/widgets/in_app_promo_banner_dialog';
 import { confirmDiscardUnsentRecords } from '../../features/auth/widgets/unsent_records_dialog';
 import { NativeDashboardScreen } from '../../features/dashboard/screens/native_dashboard_screen';
@@ -146,7 +147,7 @@ function screenFor(screen: ShellScreen): ReactNode {
 /** The network logo when one is configured (the asset when it fails to load), else the asset. */
 function BrandLogo({ url, size }: { url: string; size: number }) {
   const [failed, setFailed] = useState(false);
-  const src = url !== '' && !failed ? url : LOGO_ASSET;
+  const src = isShownImageAddress(url) && !failed ? url : LOGO_ASSET;
   return (
     <Box
       component="img"

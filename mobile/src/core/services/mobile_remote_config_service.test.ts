@@ -207,6 +207,10 @@ describe('banner rules', () => {
       'without title or image',
       { popupBannerTitle: '', popupBannerDescription: 'Big sale', popupBannerCtaUrl: 'https://x.example' },
     ],
+    [
+      'without title and with only an http image',
+      { popupBannerTitle: '', popupBannerImageUrl: 'http://img.example/a.png' },
+    ],
   ])('a banner %s never shows', async (_name, fields) => {
     service.config = banner(fields);
     expect(await service.shouldShowPopupBanner()).toBe(false);

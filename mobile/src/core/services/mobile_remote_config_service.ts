@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { ApiClient } from '../network/api_client';
 import { CONFIG_REGISTRATION_VERSION_CODE, CONFIG_REGISTRATION_VERSION_NAME } from '../app_version';
 import { getDeviceId } from '../device_id';
+import { isShownImageAddress } from '../utils/image_address';
 
 export const REMOTE_CONFIG_CACHE_KEY = 'quorvanta_remote_config_cache';
 export const BANNER_SHOWN_EVER_KEY = 'quorvanta_banner_shown_ever';
@@ -393,7 +394,7 @@ export class MobileRemoteConfigService {
   async shouldShowPopupBanner(): Promise<boolean> {
     const c = this.config;
     if (!c.isPopupBannerEnabled) return false;
-    if (c.popupBannerTitle === '' && c.popupBannerImageUrl === '') return false;
+    if (c.popupBannerTitle === '' && !isShownImageAddress(c.popupBannerImageUrl)) return false;
     const now = platform().clock.now();
     if (c.popupBannerExpiresAt && now.getTime() > c.popupBannerExpiresAt.at.getTime()) return false;
     const prefs = platform().preferences;

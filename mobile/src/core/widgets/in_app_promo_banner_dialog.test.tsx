@@ -80,6 +80,16 @@ describe('InAppPromoBannerDialog.showIfEligible', () => {
     expect(recorded()).toBe('2026-03-05');
   });
 
+  it.each(['http://img.example/offer.png', 'javascript:alert(1)', '//img.example/offer.png'])(
+    'an image address %s is never put into the page: the gradient header instead',
+    async (address) => {
+      withBanner({ popupBannerTitle: 'Diwali offer', popupBannerImageUrl: address });
+      void InAppPromoBannerDialog.showIfEligible();
+      expect(await screen.findByTestId('promo-banner-fallback-header')).toBeTruthy();
+      expect(screen.queryByRole('img')).toBeNull();
+    },
+  );
+
   it('an image without a title: the image header, no title line, and "Check Offer" without button text', async () => {
     withBanner({
       popupBannerTitle: '',

@@ -11,6 +11,7 @@ import {
   argbToCss,
   type MobileRemoteConfig,
 } from '../services/mobile_remote_config_service';
+import { isShownImageAddress } from '../utils/image_address';
 
 const CloseIcon = createSvgIcon(
   <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />,
@@ -64,7 +65,7 @@ export interface InAppPromoBannerDialogProps {
 /** The promotional banner: image or gradient header, title, description, call-to-action, "Remind Me Later". */
 export function InAppPromoBannerDialog({ config, onClose }: InAppPromoBannerDialogProps) {
   const [imageFailed, setImageFailed] = useState(false);
-  const hasImage = config.popupBannerImageUrl !== '';
+  const hasImage = isShownImageAddress(config.popupBannerImageUrl);
 
   return (
     <Box className="quorvanta-shaped-dialog" sx={{ width: '100%', maxWidth: 380, bgcolor: '#FFFFFF' }}>

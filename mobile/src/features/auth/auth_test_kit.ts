@@ -93,7 +93,7 @@ export async function startTestStandIn(): Promise<TestStandIn> {
   const app = await buildApp({
     dataDir,
     dbFile: ':memory:',
-    rateLimits: { login: 1000, forgotPassword: 1000, resetPassword: 1000 },
+    rateLimits: { login: 1000, register: 1000, forgotPassword: 1000, resetPassword: 1000 },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as net.AddressInfo).port;

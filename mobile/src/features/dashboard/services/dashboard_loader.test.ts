@@ -55,7 +55,7 @@ function serverSale(total: number) {
       isCancelled: false,
       createdAtUtc: '2026-03-05T06:00:00.000Z',
       lines: [],
-      body: null,
+      bodyJson: 'null',
     },
     s.app.ctx.now(),
     { applyEffects: false },
