@@ -41,6 +41,11 @@ export interface LinkOptions {
 export interface LinkLauncher {
   /** True when the link's scheme is one we open and the device can handle it. */
   canLaunch(url: string, options?: LinkOptions): Promise<boolean>;
+  /**
+   * True only when the device knows that an installed app takes this app link (`whatsapp:`, `upi:`). A
+   * browser cannot know, so there it is always false and callers fall back to a web link.
+   */
+  canOpenInApp(url: string, options?: LinkOptions): Promise<boolean>;
   /** Opens the link; false when it was refused (scheme not allowed, or nothing handled it). */
   launch(url: string, options?: LinkOptions): Promise<boolean>;
 }

@@ -15,10 +15,10 @@ import {
   RenderedTemplateResult,
 } from './print_template_mobile_service';
 
-const pageSizeLine = (html: string) => html.split('\n')[18];
+const pageSizeLine = (html: string) => html.split('\n')[19];
 
 describe('RenderedTemplateResult.fromJson', () => {
-  it('wraps the markup in the 38-line page, CSS after the fixed rules, one line feed at the end', () => {
+  it('wraps the markup in the 39-line page, scripts forbidden, CSS after the fixed rules, one line feed at the end', () => {
     const html = RenderedTemplateResult.fromJson({
       templateName: 'Classic',
       pageSize: 1,
@@ -31,6 +31,7 @@ describe('RenderedTemplateResult.fromJson', () => {
         '<html>',
         '<head>',
         '  <meta charset="utf-8">',
+        '  <meta http-equiv="Content-Security-Policy" content="script-src \'none\'">',
         '  <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=3.0, user-scalable=yes">',
         '  <title>Classic</title>',
         '  <style>',
@@ -96,10 +97,10 @@ describe('RenderedTemplateResult.fromJson', () => {
     const r = RenderedTemplateResult.fromJson({ templateName: name });
     expect(r.templateName).toBe(name);
     expect(r.printableHtml).not.toContain('<script>');
-    expect(r.printableHtml.split('\n')[5]).toBe(
+    expect(r.printableHtml.split('\n')[6]).toBe(
       '  <title>&lt;/title&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&amp;</title>',
     );
-    expect(r.printableHtml.split('\n')).toHaveLength(39);
+    expect(r.printableHtml.split('\n')).toHaveLength(40);
   });
 
   it.each([
@@ -112,7 +113,7 @@ describe('RenderedTemplateResult.fromJson', () => {
 
   it('no renderedHtml still gives a whole page with an empty body line', () => {
     const lines = RenderedTemplateResult.fromJson({}).printableHtml.split('\n');
-    expect(lines.slice(34, 37)).toEqual(['<body>', '  ', '</body>']);
+    expect(lines.slice(35, 38)).toEqual(['<body>', '  ', '</body>']);
   });
 
   it('multi-line CSS and HTML go in as they are', () => {

@@ -1,4 +1,7 @@
+import { buildPrintableHtml } from '@quorvanta/common/printable_page';
 import { ApiClient } from '../network/api_client';
+
+export { buildPrintableHtml, pageSizeText } from '@quorvanta/common/printable_page';
 
 /** Document type of sales invoices on the print-template endpoints. */
 export const INVOICE_DOCUMENT_TYPE = 1;
@@ -15,74 +18,6 @@ const DEFAULT_TEMPLATE_NAME = 'Default Template';
 function textForm(value: unknown): string {
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
-}
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-/** "80mm auto" for the roll sizes 4 and 5, "A4" for everything else. */
-export function pageSizeText(pageSize: number): string {
-  return pageSize === 4 || pageSize === 5 ? '80mm auto' : 'A4';
-}
-
-/**
- * The complete page around the server's markup. The template name goes into the title escaped; the CSS and
- * the markup go in as the server sent them, so the page must only ever be shown in a frame sandboxed with
- * `PRINTABLE_PAGE_SANDBOX`.
- */
-export function buildPrintableHtml(parts: {
-  templateName: string;
-  pageSize: number;
-  renderedHtml: string;
-  customCss: string;
-}): string {
-  const lines = [
-    '<!DOCTYPE html>',
-    '<html>',
-    '<head>',
-    '  <meta charset="utf-8">',
-    '  <meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=3.0, user-scalable=yes">',
-    `  <title>${escapeHtml(parts.templateName)}</title>`,
-    '  <style>',
-    '    *, *::before, *::after { box-sizing: border-box; }',
-    '    html, body {',
-    '      margin: 0;',
-    '      padding: 0;',
-    '      background: #ffffff;',
-    '      color: #0f172a;',
-    '      font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;',
-    '      -webkit-print-color-adjust: exact;',
-    '      print-color-adjust: exact;',
-    '    }',
-    '    @page {',
-    `      size: ${pageSizeText(parts.pageSize)};`,
-    '      margin: 8mm 6mm;',
-    '    }',
-    '    @media screen {',
-    '      body {',
-    '        padding: 12px;',
-    '        background: #f8fafc;',
-    '      }',
-    '      .invoice-container, .print-container, table {',
-    '        box-shadow: 0 1px 3px rgba(0,0,0,0.1);',
-    '        background: #ffffff;',
-    '      }',
-    '    }',
-    `    ${parts.customCss}`,
-    '  </style>',
-    '</head>',
-    '<body>',
-    `  ${parts.renderedHtml}`,
-    '</body>',
-    '</html>',
-  ];
-  return lines.join('\n') + '\n';
 }
 
 /** An invoice rendered in the business's own print template, as a complete printable page. */

@@ -65,6 +65,14 @@ describe('WebLinkLauncher', () => {
     expect(calls).toEqual({ open: [], assign: [] });
   });
 
+  it('never claims an app takes an app link: a browser cannot know', async () => {
+    const { win, calls } = fakeWindow();
+    const l = new WebLinkLauncher(win);
+    expect(await l.canOpenInApp('whatsapp://send?phone=919876543210&text=Hi')).toBe(false);
+    expect(await l.canOpenInApp('upi://pay?pa=a@b')).toBe(false);
+    expect(calls).toEqual({ open: [], assign: [] });
+  });
+
   it('reports a blocked pop-up as not launched', async () => {
     const { win } = fakeWindow(true);
     expect(await new WebLinkLauncher(win).launch('https://example.in/')).toBe(false);
@@ -78,6 +86,11 @@ describe('RecordingLinkLauncher', () => {
     await l.launch('javascript:void(0)');
     expect(l.launched).toEqual(['upi://pay?pa=a@b']);
     expect(l.refused).toEqual(['javascript:void(0)']);
+    expect(await l.canOpenInApp('whatsapp://send?phone=1')).toBe(true);
+    expect(await l.canOpenInApp('https://x.in/')).toBe(false);
+    l.appsInstalled = false;
+    expect(await l.canOpenInApp('whatsapp://send?phone=1')).toBe(false);
+    expect(await l.canLaunch('whatsapp://send?phone=1')).toBe(true);
     l.handled = false;
     expect(await l.canLaunch('tel:1')).toBe(false);
     expect(await l.launch('tel:1')).toBe(false);

@@ -10,13 +10,18 @@ export interface LinkWindow {
 /**
  * Web links open in a new tab with the opener cut off; the app-handled schemes (dialler, mail, WhatsApp,
  * UPI) go through `location.assign`, which hands them to the device without leaving the page. A browser
- * cannot tell whether an app handles a scheme, so `canLaunch` is the allow-list test.
+ * cannot tell whether an app handles a scheme, so `canLaunch` is the allow-list test and `canOpenInApp`
+ * always answers false.
  */
 export class WebLinkLauncher implements LinkLauncher {
   constructor(private readonly win: LinkWindow = globalThis.window as unknown as LinkWindow) {}
 
   async canLaunch(url: string, options?: LinkOptions): Promise<boolean> {
     return allowedScheme(url, options) !== null;
+  }
+
+  async canOpenInApp(_url: string, _options?: LinkOptions): Promise<boolean> {
+    return false;
   }
 
   async launch(url: string, options?: LinkOptions): Promise<boolean> {

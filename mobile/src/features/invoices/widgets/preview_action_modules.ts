@@ -1,0 +1,7 @@
+import type { PreviewActionModule } from './preview_actions';
+
+/**
+ * The modules whose actions the invoice preview shows. Printing, the JSON exports and the invoice actions
+ * (payment collection, voiding, the ledger, sales returns) each add their module here.
+ */
+export const PREVIEW_ACTION_MODULES: readonly PreviewActionModule[] = [];
