@@ -28,7 +28,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,ttf,png,svg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/e2e\//],
+        // Bill links open the stand-in's bill page, not the app.
+        navigateFallbackDenylist: [/^\/api\//, /^\/e2e\//, /^\/i\//],
       },
     }),
   ],

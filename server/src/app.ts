@@ -16,6 +16,7 @@ import { registerIndustryRoutes } from './routes/industries';
 import { registerInternalSalesRoutes } from './routes/internal_sales';
 import { registerMobileAppRoutes } from './routes/mobile_app';
 import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerPublicBillRoutes } from './routes/public_bill';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerRecordRoutes } from './routes/records';
 import { registerReportRoutes } from './routes/reports';
@@ -194,6 +195,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: API_PREFIX },
   );
+  registerPublicBillRoutes(app, ctx);
 
   // @fastify/static may add `sendFile` to replies only once.
   let replyDecorated = false;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { storeInvoice } from '../../../../../server/src/store/documents';
+import { invoiceInput } from '../../../../../server/test/invoice_input';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { invoiceFixture, invoiceLine } from '../../../../test/invoice_fixture';
 import {
@@ -226,31 +227,7 @@ describe("the business's template from the stand-in", () => {
     storeInvoice(
       s.app.ctx.db,
       s.tenant.tenantId,
-      {
-        id: invoice.id,
-        invoiceNumber: invoice.invoiceNumber,
-        invoiceDate: invoice.invoiceDate,
-        dueDate: null,
-        partyId: null,
-        customerName: invoice.partyName,
-        customerPhone: null,
-        customerGstin: null,
-        invoiceType: 1,
-        primaryPaymentMode: 1,
-        taxableAmount: invoice.taxableAmount,
-        cgstAmount: invoice.cgstAmount,
-        sgstAmount: invoice.sgstAmount,
-        igstAmount: 0,
-        roundOff: 0,
-        totalAmount: invoice.totalAmount,
-        paidAmount: invoice.paidAmount,
-        balanceAmount: invoice.balanceAmount,
-        paymentStatus: 3,
-        isCancelled: false,
-        createdAtUtc: new Date().toISOString(),
-        lines: [],
-        body: null,
-      },
+      invoiceInput({ id: invoice.id, invoiceNumber: invoice.invoiceNumber }),
       Date.now(),
       { applyEffects: false },
     );
