@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { storeInvoice } from '../../server/src/store/documents';
+import { storeInvoice } from '../../server/src/store/invoices';
 import { updateSettingsProfile } from '../../server/src/store/settings';
 import { invoiceInput } from '../../server/test/invoice_input';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';

@@ -1,4 +1,4 @@
-import type { InvoiceInput } from '../src/store/documents';
+import type { InvoiceInput } from '../src/store/invoices';
 
 /** An invoice as the stand-in stores it, paid in full with no lines unless `f` says otherwise. */
 export function invoiceInput(f: Partial<InvoiceInput> & { id: string }): InvoiceInput {
@@ -26,7 +26,7 @@ export function invoiceInput(f: Partial<InvoiceInput> & { id: string }): Invoice
     isCancelled: false,
     createdAtUtc: at,
     lines: [],
-    body: null,
+    bodyJson: 'null',
     ...f,
   };
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { storeInvoice } from '../src/store/documents';
+import { storeInvoice } from '../src/store/invoices';
 import { seedTenant, type SeededTenant } from '../src/store/seed';
 import { tempDir } from './helpers';
 import { invoiceInput } from './invoice_input';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { storeInvoice } from '../../../../../server/src/store/documents';
+import { storeInvoice } from '../../../../../server/src/store/invoices';
 import { invoiceInput } from '../../../../../server/test/invoice_input';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { invoiceFixture, invoiceLine } from '../../../../test/invoice_fixture';
