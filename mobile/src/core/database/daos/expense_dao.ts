@@ -1,22 +1,9 @@
 import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
 import { localIsoString, localDateString } from '../../utils/dates';
 import { AppDatabase } from '../app_database';
-import { textForm } from '../models/record_fields';
-
-function text(map: Record<string, unknown>, key: string, fallback: () => string): string {
-  const v = map[key];
-  return v === undefined || v === null ? fallback() : textForm(v);
-}
-function optText(map: Record<string, unknown>, key: string): string | null {
-  const v = map[key];
-  return v === undefined || v === null ? null : textForm(v);
-}
-function number(map: Record<string, unknown>, key: string, fallback: number): number {
-  const v = map[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number') throw new TypeError(`expense: "${key}" is not a number`);
-  return v;
-}
+import { flag, numberOr, optionalTextForm, textFormOr, type Row } from '../models/record_fields';
+import { refuseBadFigures } from './figure_checks';
+import { runStoreWrite, type StoreWriteOptions } from './store_write';
 
 export interface ExpenseFields {
   id: string;
@@ -63,20 +50,20 @@ export class ExpenseModel {
     this.createdAt = f.createdAt;
   }
 
-  static fromMap(map: Record<string, unknown>): ExpenseModel {
+  static fromMap(map: Row): ExpenseModel {
     return new ExpenseModel({
-      id: text(map, 'id', () => ''),
-      tenantId: text(map, 'tenantId', () => ''),
-      expenseDate: text(map, 'expenseDate', localIsoString),
-      categoryId: text(map, 'categoryId', () => ''),
-      categoryName: text(map, 'categoryName', () => 'General'),
-      paidTo: text(map, 'paidTo', () => ''),
-      amount: number(map, 'amount', 0),
-      paymentMode: Math.trunc(number(map, 'paymentMode', 1)),
-      referenceNumber: optText(map, 'referenceNumber'),
-      notes: optText(map, 'notes'),
-      isSynced: map.isSynced === 1,
-      createdAt: text(map, 'createdAt', localIsoString),
+      id: textFormOr(map, 'id', ''),
+      tenantId: textFormOr(map, 'tenantId', ''),
+      expenseDate: optionalTextForm(map, 'expenseDate') ?? localIsoString(),
+      categoryId: textFormOr(map, 'categoryId', ''),
+      categoryName: textFormOr(map, 'categoryName', 'General'),
+      paidTo: textFormOr(map, 'paidTo', ''),
+      amount: numberOr(map, 'amount', 0),
+      paymentMode: Math.trunc(numberOr(map, 'paymentMode', 1)),
+      referenceNumber: optionalTextForm(map, 'referenceNumber'),
+      notes: optionalTextForm(map, 'notes'),
+      isSynced: flag(map, 'isSynced'),
+      createdAt: optionalTextForm(map, 'createdAt') ?? localIsoString(),
     });
   }
 
@@ -98,6 +85,8 @@ export class ExpenseModel {
   }
 }
 
+const expenseFigures = (expense: ExpenseModel) => [{ values: expense, fields: { amount: ['amount'] } }];
+
 /** Shop expenses: saving, marking delivered, storing the server's page, listing and today's total. */
 export class ExpenseDao {
   private get db(): Promise<SqlDatabase> {
@@ -105,26 +94,45 @@ export class ExpenseDao {
   }
 
   /** The rowid SQLite reports for the write. */
-  async insertExpense(expense: ExpenseModel): Promise<number> {
+  async insertExpense(expense: ExpenseModel, options?: StoreWriteOptions): Promise<number> {
+    refuseBadFigures(`Expense to ${expense.paidTo}`, expenseFigures(expense));
     const db = await this.db;
-    return db.insert('expenses', expense.toMap(), { conflictAlgorithm: 'replace' });
+    return runStoreWrite(
+      db,
+      options,
+      (exec) => exec.insert('expenses', expense.toMap(), { conflictAlgorithm: 'replace' }),
+      { atomicAlone: true },
+    );
   }
 
-  async markAsSynced(id: string): Promise<number> {
+  async markAsSynced(id: string, options?: StoreWriteOptions): Promise<number> {
     const db = await this.db;
-    return db.update('expenses', { isSynced: 1 }, { where: 'id = ?', whereArgs: [id] });
+    return runStoreWrite(
+      db,
+      options,
+      (exec) => exec.update('expenses', { isSynced: 1 }, { where: 'id = ?', whereArgs: [id] }),
+      { atomicAlone: true },
+    );
   }
 
   /**
    * Stores a page pulled from the server in one batch. Those expenses came from the server, so they are
    * stored as synced whatever their JSON says.
    */
-  async upsertExpenses(expenses: readonly ExpenseModel[]): Promise<void> {
+  async upsertExpenses(expenses: readonly ExpenseModel[], options?: StoreWriteOptions): Promise<void> {
+    for (const e of expenses) refuseBadFigures(`Expense to ${e.paidTo}`, expenseFigures(e));
     const db = await this.db;
-    const batch = db.batch();
-    for (const e of expenses)
-      batch.insert('expenses', { ...e.toMap(), isSynced: 1 }, { conflictAlgorithm: 'replace' });
-    await batch.commit({ noResult: true });
+    await runStoreWrite(
+      db,
+      options,
+      async (exec) => {
+        const batch = exec.batch();
+        for (const e of expenses)
+          batch.insert('expenses', { ...e.toMap(), isSynced: 1 }, { conflictAlgorithm: 'replace' });
+        await batch.commit({ noResult: true });
+      },
+      { atomicAlone: true },
+    );
   }
 
   async getAllExpenses(): Promise<ExpenseModel[]> {

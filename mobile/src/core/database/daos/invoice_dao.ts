@@ -6,6 +6,8 @@ import { paymentStatusFor } from '../../utils/payment_status';
 import { AppDatabase } from '../app_database';
 import { InvoiceItemModel, InvoiceModel } from '../models/invoice_model';
 import { balanceEffect, balanceStatement, totalPayableSql, totalReceivableSql } from './balance_rules';
+import { documentFigures, refuseBadFigures, type FigureFields } from './figure_checks';
+import { runStoreWrite, type StoreWriteOptions } from './store_write';
 
 export { InvoiceItemModel, InvoiceModel } from '../models/invoice_model';
 
@@ -74,6 +76,29 @@ function asNumber(v: SqlValue | undefined): number {
   return typeof v === 'number' ? v : 0;
 }
 
+const INVOICE_FIGURES: FigureFields = {
+  amount: [
+    'taxableAmount',
+    'cgstAmount',
+    'sgstAmount',
+    'igstAmount',
+    'totalAmount',
+    'roundOff',
+    'paidAmount',
+    'balanceAmount',
+    'cashAmount',
+    'upiAmount',
+    'cardAmount',
+    'creditAmount',
+  ],
+};
+const INVOICE_LINE_FIGURES: FigureFields = {
+  quantity: ['quantity', 'freeQuantity'],
+  price: ['unitPrice', 'mrp', 'ptr', 'pts'],
+  rate: ['discountPercent', 'schemeDiscountPercent', 'gstRate'],
+  amount: ['taxableAmount', 'cgstAmount', 'sgstAmount', 'igstAmount', 'totalAmount'],
+};
+
 /** What the takings of a bill depend on. */
 export interface PaymentFigures {
   paymentMode: number;
@@ -100,11 +125,16 @@ export class InvoiceDao {
   /**
    * Writes the invoice and its lines, takes quantity + free out of stock and adds the unpaid balance to the
    * party, in one transaction. An invoice already stored under the same id is first undone (its stock and
-   * balance effects, unless it was cancelled, and its lines), so writing twice never counts twice.
+   * balance effects, unless it was cancelled, and its lines), so writing twice never counts twice. A figure
+   * no real bill carries (NaN, Infinity, out of range, a negative quantity) is refused before anything is written.
    */
-  async insertInvoice(invoice: InvoiceModel): Promise<number> {
+  async insertInvoice(invoice: InvoiceModel, options?: StoreWriteOptions): Promise<number> {
+    refuseBadFigures(
+      `Invoice ${invoice.invoiceNumber}`,
+      documentFigures(invoice, INVOICE_FIGURES, invoice.items, INVOICE_LINE_FIGURES),
+    );
     const db = await this.db;
-    await db.transaction(async (txn) => {
+    await runStoreWrite(db, options, async (txn) => {
       const batch = txn.batch();
       await this.queueUndoStored(txn, batch, invoice.id);
       queueReplace(batch, 'invoices', invoice.toMap());
@@ -153,9 +183,9 @@ export class InvoiceDao {
    * effects are those of the stored invoice, so a stale copy (e.g. from before a settlement) cannot move the
    * balance by the wrong amount. An invoice already cancelled (or not stored) changes nothing.
    */
-  async cancelInvoice(invoice: InvoiceModel): Promise<void> {
+  async cancelInvoice(invoice: InvoiceModel, options?: StoreWriteOptions): Promise<void> {
     const db = await this.db;
-    await db.transaction(async (txn) => {
+    await runStoreWrite(db, options, async (txn) => {
       const changed = await txn.rawUpdate(
         'UPDATE invoices SET isCancelled = 1, isSynced = 0 WHERE id = ? AND isCancelled IS NOT 1',
         [invoice.id],
@@ -171,12 +201,10 @@ export class InvoiceDao {
    * Records a later payment on the invoice and sets its payment status from the new figures. The party's
    * balance is the payment store's business.
    */
-  async settleInvoiceBalance(invoiceId: string, amount: number): Promise<void> {
-    if (!Number.isFinite(amount) || amount < 0) {
-      throw new RangeError(`settlement amount must be a number of at least 0, got ${amount}`);
-    }
+  async settleInvoiceBalance(invoiceId: string, amount: number, options?: StoreWriteOptions): Promise<void> {
+    refuseBadFigures('Settlement', [{ values: { amount }, fields: { price: ['amount'] } }]);
     const db = await this.db;
-    await db.transaction(async (txn) => {
+    await runStoreWrite(db, options, async (txn) => {
       const rows = await txn.rawQuery(
         'SELECT totalAmount, paidAmount, balanceAmount FROM invoices WHERE id = ? AND isCancelled = 0',
         [invoiceId],

@@ -3,6 +3,7 @@ import type { Row, SqlDatabase } from '../../../platform/sql/sql_database';
 import { AppDatabase } from '../app_database';
 import { now } from '../../utils/dates';
 import { daysUntilExpiryAt, ItemModel } from '../models/item_model';
+import { runStoreWrite, upsertKeepingSql, type StoreWriteOptions } from './store_write';
 
 export { ItemModel } from '../models/item_model';
 
@@ -16,6 +17,13 @@ export interface ExpirySummary {
   warningCount: number;
   cautionCount: number;
   totalRiskStockValue: number;
+}
+
+export interface UpsertItemsOptions extends StoreWriteOptions {
+  /** Deletes every stored item first, in the same commit. */
+  clearExisting?: boolean;
+  /** A stored item keeps its `stockQuantity`; every other column is written. An item not stored is written whole. */
+  keepStoredStock?: boolean;
 }
 
 export interface StockValuationReport {
@@ -39,14 +47,31 @@ export class ItemDao {
   }
 
   /** One batch committed at once: a catalogue page, and the clearing before it, apply whole or not at all. */
-  async upsertItems(items: readonly ItemModel[], options: { clearExisting?: boolean } = {}): Promise<void> {
+  async upsertItems(items: readonly ItemModel[], options: UpsertItemsOptions = {}): Promise<void> {
     const clearExisting = options.clearExisting ?? false;
-    if (items.length === 0 && !clearExisting) return;
+    if (items.length === 0 && !clearExisting && !options.queueRow) return;
     const db = await this.db;
-    const batch = db.batch();
-    if (clearExisting) batch.delete('items');
-    for (const item of items) batch.insert('items', item.toMap(), { conflictAlgorithm: 'replace' });
-    await batch.commit({ noResult: true });
+    await runStoreWrite(
+      db,
+      options,
+      async (exec) => {
+        const batch = exec.batch();
+        if (clearExisting) batch.delete('items');
+        for (const item of items) {
+          const map = item.toMap();
+          if (options.keepStoredStock) {
+            batch.rawInsert(
+              upsertKeepingSql('items', Object.keys(map), ['stockQuantity']),
+              Object.values(map),
+            );
+          } else {
+            batch.insert('items', map, { conflictAlgorithm: 'replace' });
+          }
+        }
+        await batch.commit({ noResult: true });
+      },
+      { atomicAlone: true },
+    );
   }
 
   async searchItems(text: string, options: { limit?: number } = {}): Promise<ItemModel[]> {

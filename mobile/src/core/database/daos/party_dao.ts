@@ -2,10 +2,19 @@ import { platform } from '../../../platform';
 import type { SqlDatabase } from '../../../platform/sql/sql_database';
 import { AppDatabase } from '../app_database';
 import { PartyModel } from '../models/party_model';
+import { runStoreWrite, upsertKeepingSql, type StoreWriteOptions } from './store_write';
 
 export { PartyModel } from '../models/party_model';
 
 const TENANT_KEY = 'quorvanta_tenant_id';
+
+export interface UpsertPartiesOptions extends StoreWriteOptions {
+  /**
+   * A stored party keeps its `outstandingBalance`; every other column is written. A party not stored is
+   * written whole.
+   */
+  keepStoredBalance?: boolean;
+}
 
 /** Customers and suppliers. Balances are moved by the document stores, never here. */
 export class PartyDao {
@@ -75,17 +84,39 @@ export class PartyDao {
   }
 
   /** Writes the whole row, balance included, replacing a stored party of the same id. */
-  async insertParty(party: PartyModel): Promise<number> {
+  async insertParty(party: PartyModel, options?: StoreWriteOptions): Promise<number> {
     const db = await this.db;
-    return db.insert('parties', party.toMap(), { conflictAlgorithm: 'replace' });
+    return runStoreWrite(
+      db,
+      options,
+      (exec) => exec.insert('parties', party.toMap(), { conflictAlgorithm: 'replace' }),
+      { atomicAlone: true },
+    );
   }
 
   /** One batch, one commit: a pulled page is written whole or not at all. */
-  async upsertParties(parties: readonly PartyModel[]): Promise<void> {
-    if (parties.length === 0) return;
+  async upsertParties(parties: readonly PartyModel[], options: UpsertPartiesOptions = {}): Promise<void> {
+    if (parties.length === 0 && !options.queueRow) return;
     const db = await this.db;
-    const batch = db.batch();
-    for (const party of parties) batch.insert('parties', party.toMap(), { conflictAlgorithm: 'replace' });
-    await batch.commit({ noResult: true });
+    await runStoreWrite(
+      db,
+      options,
+      async (exec) => {
+        const batch = exec.batch();
+        for (const party of parties) {
+          const map = party.toMap();
+          if (options.keepStoredBalance) {
+            batch.rawInsert(
+              upsertKeepingSql('parties', Object.keys(map), ['outstandingBalance']),
+              Object.values(map),
+            );
+          } else {
+            batch.insert('parties', map, { conflictAlgorithm: 'replace' });
+          }
+        }
+        await batch.commit({ noResult: true });
+      },
+      { atomicAlone: true },
+    );
   }
 }

@@ -1,8 +1,10 @@
 import { platform } from '../../../platform';
 import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
 import { localIsoString } from '../../utils/dates';
-import { AppDatabase } from '../app_database';
 import { applyBalanceEffect, voucherBalanceEffect } from './balance_rules';
+import { refuseBadFigures } from './figure_checks';
+import { LateColumns } from './late_columns';
+import { runStoreWrite, type StoreWriteOptions } from './store_write';
 
 export const VOUCHER_RECEIPT = 1;
 export const VOUCHER_PAYMENT_OUT = 2;
@@ -79,17 +81,8 @@ export class PaymentModel {
   }
 }
 
-const columnAdded = new WeakMap<SqlDatabase, Promise<void>>();
-
 /** `voucherType` is the store's own column: added once per open database, before first use. */
-function ensureVoucherTypeColumn(db: SqlDatabase): Promise<void> {
-  let done = columnAdded.get(db);
-  if (!done) {
-    done = db.execute('ALTER TABLE payments ADD COLUMN voucherType INTEGER DEFAULT 1').catch(() => undefined);
-    columnAdded.set(db, done);
-  }
-  return done;
-}
+const lateColumns = new LateColumns(['ALTER TABLE payments ADD COLUMN voucherType INTEGER DEFAULT 1']);
 
 /** "REC-2627-" in the calendar year 2026 (receipts), "PAY-2627-" for payments out. */
 export function paymentNumberStem(isPaymentOut: boolean, today: Date): string {
@@ -108,11 +101,7 @@ function sequenceOf(number: string): number | null {
 /** Voucher numbering and saving a voucher with its effect on the party's balance. */
 export class PaymentDao {
   private get db(): Promise<SqlDatabase> {
-    return (async () => {
-      const db = await AppDatabase.instance.database();
-      await ensureVoucherTypeColumn(db);
-      return db;
-    })();
+    return lateColumns.database();
   }
 
   /**
@@ -148,9 +137,12 @@ export class PaymentDao {
    * Saves a voucher: a receipt lowers the customer's balance, a payment out raises the supplier's. A voucher
    * whose id is already stored has the stored voucher's effect reversed first, so it counts once.
    */
-  async insertPayment(payment: PaymentModel): Promise<number> {
-    const db = await this.db;
-    await db.transaction(async (txn) => {
+  async insertPayment(payment: PaymentModel, options?: StoreWriteOptions): Promise<number> {
+    refuseBadFigures(`Voucher ${payment.paymentNumber}`, [
+      { values: payment, fields: { amount: ['amount'] } },
+    ]);
+    const db = await lateColumns.database(options?.txn);
+    await runStoreWrite(db, options, async (txn) => {
       const now = localIsoString();
       const stored = await txn.query('payments', { where: 'id = ?', whereArgs: [payment.id], limit: 1 });
       if (stored.length > 0) {

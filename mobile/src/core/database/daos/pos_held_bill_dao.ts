@@ -1,22 +1,8 @@
 import { platform } from '../../../platform';
 import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
-import { AppDatabase } from '../app_database';
-import { textForm } from '../models/record_fields';
-
-function text(map: Record<string, unknown>, key: string, fallback: string): string {
-  const v = map[key];
-  return v === undefined || v === null ? fallback : textForm(v);
-}
-function optText(map: Record<string, unknown>, key: string): string | null {
-  const v = map[key];
-  return v === undefined || v === null ? null : textForm(v);
-}
-function number(map: Record<string, unknown>, key: string): number {
-  const v = map[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number') throw new TypeError(`held bill: "${key}" is not a number`);
-  return v;
-}
+import { numberOr, optionalTextForm, textFormOr, type Row } from '../models/record_fields';
+import { LateColumns } from './late_columns';
+import { runStoreWrite, type StoreWriteOptions } from './store_write';
 
 export interface PosHeldBillFields {
   id: string;
@@ -55,17 +41,17 @@ export class PosHeldBillModel {
     this.createdAt = f.createdAt;
   }
 
-  static fromMap(map: Record<string, unknown>): PosHeldBillModel {
+  static fromMap(map: Row): PosHeldBillModel {
     return new PosHeldBillModel({
-      id: text(map, 'id', ''),
-      holdNumber: text(map, 'holdNumber', ''),
-      customerName: text(map, 'customerName', 'Walk-in Customer'),
-      customerPhone: optText(map, 'customerPhone'),
-      cartJson: text(map, 'cartJson', '[]'),
-      totalAmount: number(map, 'totalAmount'),
-      itemsCount: Math.trunc(number(map, 'itemsCount')),
-      notes: optText(map, 'notes'),
-      createdAt: text(map, 'createdAt', ''),
+      id: textFormOr(map, 'id', ''),
+      holdNumber: textFormOr(map, 'holdNumber', ''),
+      customerName: textFormOr(map, 'customerName', 'Walk-in Customer'),
+      customerPhone: optionalTextForm(map, 'customerPhone'),
+      cartJson: textFormOr(map, 'cartJson', '[]'),
+      totalAmount: numberOr(map, 'totalAmount', 0),
+      itemsCount: Math.trunc(numberOr(map, 'itemsCount', 0)),
+      notes: optionalTextForm(map, 'notes'),
+      createdAt: textFormOr(map, 'createdAt', ''),
     });
   }
 
@@ -84,17 +70,8 @@ export class PosHeldBillModel {
   }
 }
 
-const columnAdded = new WeakMap<SqlDatabase, Promise<void>>();
-
 /** The tenant column is the store's own: added once per open database, before first use. */
-function ensureTenantColumn(db: SqlDatabase): Promise<void> {
-  let done = columnAdded.get(db);
-  if (!done) {
-    done = db.execute('ALTER TABLE pos_held_bills ADD COLUMN tenantId TEXT').catch(() => undefined);
-    columnAdded.set(db, done);
-  }
-  return done;
-}
+const lateColumns = new LateColumns(['ALTER TABLE pos_held_bills ADD COLUMN tenantId TEXT']);
 
 /**
  * Parked counter bills. The table survives a change of user on the device, so every operation is limited
@@ -102,11 +79,7 @@ function ensureTenantColumn(db: SqlDatabase): Promise<void> {
  */
 export class PosHeldBillDao {
   private get db(): Promise<SqlDatabase> {
-    return (async () => {
-      const db = await AppDatabase.instance.database();
-      await ensureTenantColumn(db);
-      return db;
-    })();
+    return lateColumns.database();
   }
 
   private async resolveTenantId(): Promise<string> {
@@ -114,12 +87,18 @@ export class PosHeldBillDao {
     return (v ?? '').trim().toLowerCase();
   }
 
-  async insertHeldBill(bill: PosHeldBillModel): Promise<void> {
-    const db = await this.db;
+  async insertHeldBill(bill: PosHeldBillModel, options?: StoreWriteOptions): Promise<void> {
+    const db = await lateColumns.database(options?.txn);
     const tenantId = await this.resolveTenantId();
     // A bill parked under no business could never be listed again: refuse rather than lose the cart.
     if (!tenantId) throw new Error('Sign in to a business before holding a bill.');
-    await db.insert('pos_held_bills', { ...bill.toMap(), tenantId }, { conflictAlgorithm: 'replace' });
+    await runStoreWrite(
+      db,
+      options,
+      (exec) =>
+        exec.insert('pos_held_bills', { ...bill.toMap(), tenantId }, { conflictAlgorithm: 'replace' }),
+      { atomicAlone: true },
+    );
   }
 
   async getHeldBills(): Promise<PosHeldBillModel[]> {
@@ -144,10 +123,16 @@ export class PosHeldBillDao {
     return Math.trunc(Number(rows[0]?.count ?? 0));
   }
 
-  async deleteHeldBill(id: string): Promise<void> {
-    const db = await this.db;
+  async deleteHeldBill(id: string, options?: StoreWriteOptions): Promise<void> {
+    const db = await lateColumns.database(options?.txn);
     const tenantId = await this.resolveTenantId();
     if (!tenantId) return;
-    await db.delete('pos_held_bills', { where: 'id = ? AND LOWER(tenantId) = ?', whereArgs: [id, tenantId] });
+    await runStoreWrite(
+      db,
+      options,
+      (exec) =>
+        exec.delete('pos_held_bills', { where: 'id = ? AND LOWER(tenantId) = ?', whereArgs: [id, tenantId] }),
+      { atomicAlone: true },
+    );
   }
 }

@@ -1,323 +1,34 @@
 import { platform } from '../../../platform';
-import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../../../platform/sql/sql_database';
+import type { Row, SqlDatabase, SqlExecutor } from '../../../platform/sql/sql_database';
 import { ApiClient } from '../../network/api_client';
-import {
-  claimSyncQueueRow,
-  deleteSyncQueueRow,
-  insertSyncQueueRow,
-  recordSyncQueueFailure,
-  releaseSyncQueueRow,
-  syncFailureText,
-  type SyncMethod,
-} from '../../sync/sync_queue_rows';
+import { saveThroughOutbox, type OutboxChange } from '../../sync/outbox';
+import { insertSyncQueueRow } from '../../sync/sync_queue_rows';
 import { localIsoString } from '../../utils/dates';
-import { AppDatabase } from '../app_database';
-import {
-  flag,
-  integerOr,
-  numberOr,
-  optionalText,
-  requiredNumber,
-  requiredText,
-  textOr,
-  type Row as RecordRow,
-} from '../models/record_fields';
+import { PurchaseBillItemModel, PurchaseBillModel } from '../models/purchase_bill_model';
 import { applyBalanceEffect, balanceEffect } from './balance_rules';
+import { documentFigures, refuseBadFigures } from './figure_checks';
+import { LateColumns } from './late_columns';
+import { CANCELLATION_BODY, purchaseBillQueueRow, type PurchaseBillChange } from './purchase_bill_outbox';
+import type { StoreWriteOptions } from './store_write';
 
-type Values = Record<string, SqlValue | boolean | undefined>;
+export {
+  PurchaseBillItemModel,
+  PurchaseBillModel,
+  type PurchaseBillFields,
+  type PurchaseBillItemFields,
+} from '../models/purchase_bill_model';
+export {
+  CANCELLATION_BODY,
+  markPurchaseBillSyncedWhenNoneWaiting,
+  PURCHASE_BILL_ACTIONS,
+  PURCHASE_BILLS_ENDPOINT,
+  purchaseBillCancelEndpoint,
+  purchaseBillEndpoint,
+  purchaseBillIdOfQueueRow,
+  waitingPurchaseBillRows,
+} from './purchase_bill_outbox';
 
-export interface PurchaseBillItemFields {
-  id: string;
-  billId: string;
-  itemId: string;
-  itemName: string;
-  hsnCode?: string | null;
-  batchNumber?: string | null;
-  expiryDate?: string | null;
-  quantity: number;
-  unitPrice: number;
-  taxableAmount: number;
-  gstRate: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount?: number;
-  totalAmount: number;
-  variantId?: string | null;
-  size?: string | null;
-  color?: string | null;
-}
-
-/** One line of a supplier bill. */
-export class PurchaseBillItemModel {
-  readonly id: string;
-  readonly billId: string;
-  readonly itemId: string;
-  readonly itemName: string;
-  readonly hsnCode: string | null;
-  readonly batchNumber: string | null;
-  readonly expiryDate: string | null;
-  readonly quantity: number;
-  readonly unitPrice: number;
-  readonly taxableAmount: number;
-  readonly gstRate: number;
-  readonly cgstAmount: number;
-  readonly sgstAmount: number;
-  readonly igstAmount: number;
-  readonly totalAmount: number;
-  readonly variantId: string | null;
-  readonly size: string | null;
-  readonly color: string | null;
-
-  constructor(f: PurchaseBillItemFields) {
-    this.id = f.id;
-    this.billId = f.billId;
-    this.itemId = f.itemId;
-    this.itemName = f.itemName;
-    this.hsnCode = f.hsnCode ?? null;
-    this.batchNumber = f.batchNumber ?? null;
-    this.expiryDate = f.expiryDate ?? null;
-    this.quantity = f.quantity;
-    this.unitPrice = f.unitPrice;
-    this.taxableAmount = f.taxableAmount;
-    this.gstRate = f.gstRate;
-    this.cgstAmount = f.cgstAmount;
-    this.sgstAmount = f.sgstAmount;
-    this.igstAmount = f.igstAmount ?? 0;
-    this.totalAmount = f.totalAmount;
-    this.variantId = f.variantId ?? null;
-    this.size = f.size ?? null;
-    this.color = f.color ?? null;
-  }
-
-  static fromMap(row: RecordRow): PurchaseBillItemModel {
-    return new PurchaseBillItemModel({
-      id: requiredText(row, 'id'),
-      billId: requiredText(row, 'billId'),
-      itemId: requiredText(row, 'itemId'),
-      itemName: requiredText(row, 'itemName'),
-      hsnCode: optionalText(row, 'hsnCode'),
-      batchNumber: optionalText(row, 'batchNumber'),
-      expiryDate: optionalText(row, 'expiryDate'),
-      quantity: requiredNumber(row, 'quantity'),
-      unitPrice: requiredNumber(row, 'unitPrice'),
-      taxableAmount: requiredNumber(row, 'taxableAmount'),
-      gstRate: requiredNumber(row, 'gstRate'),
-      cgstAmount: requiredNumber(row, 'cgstAmount'),
-      sgstAmount: requiredNumber(row, 'sgstAmount'),
-      igstAmount: numberOr(row, 'igstAmount', 0),
-      totalAmount: requiredNumber(row, 'totalAmount'),
-      variantId: optionalText(row, 'variantId'),
-      size: optionalText(row, 'size'),
-      color: optionalText(row, 'color'),
-    });
-  }
-
-  /** The line's row: its 18 fields under their own names. */
-  toMap(): Values {
-    return {
-      id: this.id,
-      billId: this.billId,
-      itemId: this.itemId,
-      itemName: this.itemName,
-      hsnCode: this.hsnCode,
-      batchNumber: this.batchNumber,
-      expiryDate: this.expiryDate,
-      quantity: this.quantity,
-      unitPrice: this.unitPrice,
-      taxableAmount: this.taxableAmount,
-      gstRate: this.gstRate,
-      cgstAmount: this.cgstAmount,
-      sgstAmount: this.sgstAmount,
-      igstAmount: this.igstAmount,
-      totalAmount: this.totalAmount,
-      variantId: this.variantId,
-      size: this.size,
-      color: this.color,
-    };
-  }
-
-  /**
-   * The line of the server body. `itemName` and `gstRate` follow the listed keys, so the server can create
-   * an item that the device made from a typed line.
-   */
-  toApiItemPayload(): Record<string, unknown> {
-    const variant = this.variantId?.trim();
-    return {
-      itemId: this.itemId,
-      variantId: !variant || variant === 'null' ? null : this.variantId,
-      quantity: this.quantity,
-      freeQuantity: 0.0,
-      unitPrice: this.unitPrice,
-      discountPercent: 0.0,
-      discountAmount: 0.0,
-      mrp: this.unitPrice * 1.25,
-      hsnCode: this.hsnCode,
-      batchNumber: this.batchNumber,
-      expiryDate: this.expiryDate,
-      size: this.size,
-      color: this.color,
-      itemName: this.itemName,
-      gstRate: this.gstRate,
-    };
-  }
-}
-
-export interface PurchaseBillFields {
-  id: string;
-  tenantId?: string;
-  billNumber: string;
-  billDate: string;
-  supplierId: string;
-  supplierName: string;
-  supplierGstin?: string | null;
-  taxableAmount: number;
-  cgstAmount: number;
-  sgstAmount: number;
-  igstAmount?: number;
-  totalAmount: number;
-  paidAmount: number;
-  balanceAmount: number;
-  paymentMode?: number;
-  notes?: string | null;
-  isCancelled?: boolean;
-  isSynced?: boolean;
-  createdAt?: string;
-  items?: readonly PurchaseBillItemModel[];
-}
-
-/** A bill of goods bought from a supplier, with its lines. */
-export class PurchaseBillModel {
-  readonly id: string;
-  readonly tenantId: string;
-  readonly billNumber: string;
-  readonly billDate: string;
-  readonly supplierId: string;
-  readonly supplierName: string;
-  readonly supplierGstin: string | null;
-  readonly taxableAmount: number;
-  readonly cgstAmount: number;
-  readonly sgstAmount: number;
-  readonly igstAmount: number;
-  readonly totalAmount: number;
-  readonly paidAmount: number;
-  readonly balanceAmount: number;
-  readonly paymentMode: number;
-  readonly notes: string | null;
-  readonly isCancelled: boolean;
-  readonly isSynced: boolean;
-  readonly createdAt: string;
-  readonly items: readonly PurchaseBillItemModel[];
-
-  constructor(f: PurchaseBillFields) {
-    this.id = f.id;
-    this.tenantId = f.tenantId ?? '';
-    this.billNumber = f.billNumber;
-    this.billDate = f.billDate;
-    this.supplierId = f.supplierId;
-    this.supplierName = f.supplierName;
-    this.supplierGstin = f.supplierGstin ?? null;
-    this.taxableAmount = f.taxableAmount;
-    this.cgstAmount = f.cgstAmount;
-    this.sgstAmount = f.sgstAmount;
-    this.igstAmount = f.igstAmount ?? 0;
-    this.totalAmount = f.totalAmount;
-    this.paidAmount = f.paidAmount;
-    this.balanceAmount = f.balanceAmount;
-    this.paymentMode = f.paymentMode ?? 1;
-    this.notes = f.notes ?? null;
-    this.isCancelled = f.isCancelled ?? false;
-    this.isSynced = f.isSynced ?? false;
-    this.createdAt = f.createdAt ?? localIsoString();
-    this.items = f.items ?? [];
-  }
-
-  static fromMap(row: RecordRow, items: readonly PurchaseBillItemModel[]): PurchaseBillModel {
-    return new PurchaseBillModel({
-      id: requiredText(row, 'id'),
-      tenantId: textOr(row, 'tenantId', ''),
-      billNumber: requiredText(row, 'billNumber'),
-      billDate: requiredText(row, 'billDate'),
-      supplierId: requiredText(row, 'supplierId'),
-      supplierName: requiredText(row, 'supplierName'),
-      supplierGstin: optionalText(row, 'supplierGstin'),
-      taxableAmount: requiredNumber(row, 'taxableAmount'),
-      cgstAmount: requiredNumber(row, 'cgstAmount'),
-      sgstAmount: requiredNumber(row, 'sgstAmount'),
-      igstAmount: numberOr(row, 'igstAmount', 0),
-      totalAmount: requiredNumber(row, 'totalAmount'),
-      paidAmount: requiredNumber(row, 'paidAmount'),
-      balanceAmount: requiredNumber(row, 'balanceAmount'),
-      paymentMode: integerOr(row, 'paymentMode', 1),
-      notes: optionalText(row, 'notes'),
-      isCancelled: flag(row, 'isCancelled'),
-      isSynced: flag(row, 'isSynced'),
-      createdAt: optionalText(row, 'createdAt') ?? undefined,
-      items,
-    });
-  }
-
-  /** The bill's row: the 19 columns of `purchase_bills`. */
-  toMap(): Values {
-    return {
-      id: this.id,
-      tenantId: this.tenantId,
-      billNumber: this.billNumber,
-      billDate: this.billDate,
-      supplierId: this.supplierId,
-      supplierName: this.supplierName,
-      supplierGstin: this.supplierGstin,
-      taxableAmount: this.taxableAmount,
-      cgstAmount: this.cgstAmount,
-      sgstAmount: this.sgstAmount,
-      igstAmount: this.igstAmount,
-      totalAmount: this.totalAmount,
-      paidAmount: this.paidAmount,
-      balanceAmount: this.balanceAmount,
-      paymentMode: this.paymentMode,
-      notes: this.notes,
-      isCancelled: this.isCancelled ? 1 : 0,
-      isSynced: this.isSynced ? 1 : 0,
-      createdAt: this.createdAt,
-    };
-  }
-
-  /**
-   * The server body. `id` follows the listed keys so that the create, the edit and the cancellation address
-   * one bill on the server, and a repeated create is recognised.
-   */
-  toApiPayload(): Record<string, unknown> {
-    return {
-      billNumber: this.billNumber,
-      vendorInvoiceNumber: this.billNumber,
-      partyId: this.supplierId,
-      billDate: this.billDate,
-      dueDate: this.billDate,
-      paymentMode: this.paymentMode,
-      paidAmount: this.paidAmount,
-      notes: this.notes,
-      items: this.items.map((line) => line.toApiItemPayload()),
-      id: this.id,
-    };
-  }
-}
-
-export const PURCHASE_BILL_ACTIONS = {
-  create: 'CREATE_PURCHASE_BILL',
-  update: 'UPDATE_PURCHASE_BILL',
-  cancel: 'CANCEL_PURCHASE_BILL',
-} as const;
-const ACTION_LIST = Object.values(PURCHASE_BILL_ACTIONS);
-
-export const PURCHASE_BILLS_ENDPOINT = '/tenant/purchase/bills';
-export const CANCELLATION_BODY = { cancellationReason: 'Cancelled via Mobile App' } as const;
 export const BILL_NOT_EDITABLE_MESSAGE = 'This bill was cancelled or removed and cannot be edited.';
-
-export function purchaseBillEndpoint(billId: string): string {
-  return `${PURCHASE_BILLS_ENDPOINT}/${encodeURIComponent(billId)}`;
-}
-export function purchaseBillCancelEndpoint(billId: string): string {
-  return `${purchaseBillEndpoint(billId)}/cancel`;
-}
 
 /** Editing a bill that is cancelled or not stored. */
 export class PurchaseBillNotEditableError extends Error {
@@ -327,88 +38,37 @@ export class PurchaseBillNotEditableError extends Error {
   }
 }
 
-/**
- * The bill a purchase-bill queue row belongs to: the body's `id`, else the id in its endpoint. Null for a
- * row of another action or one that names no bill.
- */
-export function purchaseBillIdOfQueueRow(row: {
-  action: string;
-  endpoint: string;
-  payloadJson: string;
-}): string | null {
-  if (!(ACTION_LIST as readonly string[]).includes(row.action)) return null;
-  try {
-    const body: unknown = JSON.parse(row.payloadJson);
-    if (body && typeof body === 'object' && typeof (body as { id?: unknown }).id === 'string') {
-      return (body as { id: string }).id;
-    }
-  } catch {
-    // fall back on the endpoint
-  }
-  const prefix = `${PURCHASE_BILLS_ENDPOINT}/`;
-  if (!row.endpoint.startsWith(prefix)) return null;
-  const segment = row.endpoint.slice(prefix.length).split('/')[0];
-  if (!segment) return null;
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return null;
-  }
-}
-
-/** Ids of the queue rows of one bill still waiting, oldest first. */
-export async function waitingPurchaseBillRows(exec: SqlExecutor, billId: string): Promise<string[]> {
-  const rows = await exec.rawQuery(
-    `SELECT id FROM sync_queue WHERE action IN (?, ?, ?) AND (endpoint = ? OR endpoint = ? OR
-       (CASE WHEN json_valid(payloadJson) THEN json_extract(payloadJson, '$.id') END) = ?)
-     ORDER BY createdAt ASC, rowid ASC`,
-    [...ACTION_LIST, purchaseBillEndpoint(billId), purchaseBillCancelEndpoint(billId), billId],
-  );
-  return rows.map((r) => String(r.id));
-}
-
-/**
- * After the server accepted a row of this bill (and that row is deleted): the bill is synced when no other
- * row of it still waits. Returns whether it was marked.
- */
-export async function markPurchaseBillSyncedWhenNoneWaiting(
-  exec: SqlExecutor,
-  billId: string,
-): Promise<boolean> {
-  if ((await waitingPurchaseBillRows(exec, billId)).length > 0) return false;
-  await exec.rawUpdate('UPDATE purchase_bills SET isSynced = 1 WHERE id = ?', [billId]);
-  return true;
-}
-
-const LATE_COLUMNS = [
+/** The store's own columns, added once per open database before its first statement. */
+const lateColumns = new LateColumns([
   'ALTER TABLE purchase_bills ADD COLUMN isCancelled INTEGER DEFAULT 0',
   'ALTER TABLE purchase_bill_items ADD COLUMN variantId TEXT',
   'ALTER TABLE purchase_bill_items ADD COLUMN size TEXT',
   'ALTER TABLE purchase_bill_items ADD COLUMN color TEXT',
-];
-const columnsAdded = new WeakMap<SqlDatabase, Promise<void>>();
+]);
 
-/** Adds the store's own columns once per open database; a column that exists makes its statement fail. */
-function ensureLateColumns(db: SqlDatabase): Promise<void> {
-  let done = columnsAdded.get(db);
-  if (!done) {
-    done = (async () => {
-      for (const sql of LATE_COLUMNS) await db.execute(sql).catch(() => undefined);
-    })();
-    columnsAdded.set(db, done);
-  }
-  return done;
-}
+const BILL_FIGURES = {
+  amount: [
+    'taxableAmount',
+    'cgstAmount',
+    'sgstAmount',
+    'igstAmount',
+    'totalAmount',
+    'paidAmount',
+    'balanceAmount',
+  ],
+} as const;
+const BILL_LINE_FIGURES = {
+  quantity: ['quantity'],
+  price: ['unitPrice'],
+  rate: ['gstRate'],
+  amount: ['taxableAmount', 'cgstAmount', 'sgstAmount', 'igstAmount', 'totalAmount'],
+} as const;
 
-/** A queue row written with a local change, to be posted once the change has committed. */
-interface PendingPost {
-  rowId: string;
-  billId: string;
-  method: SyncMethod;
-  endpoint: string;
-  payload: unknown;
-  /** False when an earlier row of the same bill still waits: the flush posts them in order. */
-  postNow: boolean;
+function refuseBadBillFigures(bill: PurchaseBillModel): void {
+  refuseBadFigures(
+    `Purchase bill ${bill.billNumber}`,
+    documentFigures(bill, BILL_FIGURES, bill.items, BILL_LINE_FIGURES),
+  );
 }
 
 export interface PurchaseDaoOptions {
@@ -423,7 +83,8 @@ export interface PurchaseDaoOptions {
 /**
  * Supplier bills: listing, saving, editing and cancelling, with goods inward and the supplier's balance.
  * Each change writes its server request into the offline queue in the same transaction and then posts it
- * directly; an accepted post removes the row, so nothing is lost to a failure in between.
+ * directly; an accepted post removes the row, so nothing is lost to a failure in between. Inside a caller's
+ * transaction (`{ txn }`) the row waits for the flush, since the commit is the caller's.
  */
 export class PurchaseDao {
   private readonly api: ApiClient;
@@ -435,11 +96,7 @@ export class PurchaseDao {
   }
 
   private get db(): Promise<SqlDatabase> {
-    return (async () => {
-      const db = await AppDatabase.instance.database();
-      await ensureLateColumns(db);
-      return db;
-    })();
+    return lateColumns.database();
   }
 
   private async resolveTenantId(): Promise<string> {
@@ -473,10 +130,9 @@ export class PurchaseDao {
    * Saves a bill with goods inward. A bill whose id is already stored has its stored effects reversed first,
    * so writing it again never counts twice; the server then gets the edit of the bill it knows.
    */
-  async insertPurchaseBill(bill: PurchaseBillModel): Promise<number> {
-    const db = await this.db;
-    const pending = await this.inTransaction(db, async (txn) => {
-      const now = localIsoString();
+  async insertPurchaseBill(bill: PurchaseBillModel, options?: StoreWriteOptions): Promise<number> {
+    refuseBadBillFigures(bill);
+    await this.save(options, async (txn, now) => {
       const stored = await readStoredBill(txn, bill.id);
       // Saving again must not bring a cancelled bill back to life behind the server's back.
       if (stored?.row.isCancelled === 1) throw new PurchaseBillNotEditableError();
@@ -487,9 +143,13 @@ export class PurchaseDao {
         { conflictAlgorithm: 'replace' },
       );
       await applyBill(txn, bill, now);
-      return queueChange(txn, bill.id, stored ? 'update' : 'create', bill.toApiPayload(), now);
+      return {
+        value: undefined,
+        change: stored ? 'update' : 'create',
+        billId: bill.id,
+        payload: bill.toApiPayload(),
+      };
     });
-    await this.postAfterCommit(pending);
     return 1;
   }
 
@@ -498,10 +158,9 @@ export class PurchaseDao {
    * ones applied, so the net effect is new − old. A cancelled or missing bill is refused with nothing
    * written, sent or queued.
    */
-  async updatePurchaseBill(bill: PurchaseBillModel): Promise<number> {
-    const db = await this.db;
-    const pending = await this.inTransaction(db, async (txn) => {
-      const now = localIsoString();
+  async updatePurchaseBill(bill: PurchaseBillModel, options?: StoreWriteOptions): Promise<number> {
+    refuseBadBillFigures(bill);
+    await this.save(options, async (txn, now) => {
       const stored = await readStoredBill(txn, bill.id);
       if (!stored || stored.row.isCancelled === 1) throw new PurchaseBillNotEditableError();
       await reverseStoredBill(txn, stored, now, { floorAtZero: false });
@@ -515,9 +174,8 @@ export class PurchaseDao {
         },
       );
       await applyBill(txn, bill, now);
-      return queueChange(txn, bill.id, 'update', bill.toApiPayload(), now);
+      return { value: undefined, change: 'update', billId: bill.id, payload: bill.toApiPayload() };
     });
-    await this.postAfterCommit(pending);
     return 1;
   }
 
@@ -525,86 +183,48 @@ export class PurchaseDao {
    * Cancels a bill once: stock goes back (never below 0) and the supplier's balance is restored. A bill that
    * is already cancelled, or not stored, gives false and sends and queues nothing.
    */
-  async cancelPurchaseBill(billId: string): Promise<boolean> {
-    const db = await this.db;
-    const pending = await this.inTransaction(db, async (txn) => {
-      const now = localIsoString();
+  async cancelPurchaseBill(billId: string, options?: StoreWriteOptions): Promise<boolean> {
+    return this.save(options, async (txn, now) => {
       const stored = await readStoredBill(txn, billId);
-      if (!stored) return null;
+      if (!stored) return { value: false };
       const changed = await txn.rawUpdate(
         'UPDATE purchase_bills SET isCancelled = 1, isSynced = 0 WHERE id = ? AND (isCancelled IS NULL OR isCancelled = 0)',
         [billId],
       );
-      if (changed === 0) return null;
+      if (changed === 0) return { value: false };
       await reverseStoredBill(txn, stored, now, { floorAtZero: true, keepLines: true });
-      return queueChange(txn, billId, 'cancel', { ...CANCELLATION_BODY }, now);
+      return { value: true, change: 'cancel', billId, payload: { ...CANCELLATION_BODY } };
     });
-    if (!pending) return false;
-    await this.postAfterCommit(pending);
-    return true;
   }
 
-  /** Runs the change; a claim taken on its queue row inside is released when the change rolls back. */
-  private async inTransaction<T extends PendingPost | null>(
-    db: SqlDatabase,
-    fn: (txn: SqlExecutor) => Promise<T>,
+  /**
+   * Runs one change of a bill through the outbox: the change, the caller's queue row (if any) and the bill's
+   * queue row in one transaction, then the direct post of the bill's row unless an earlier row of the bill
+   * still waits.
+   */
+  private async save<T>(
+    options: StoreWriteOptions | undefined,
+    change: (txn: SqlExecutor, now: string) => Promise<BillChange<T>>,
   ): Promise<T> {
-    let claimed: string | null = null;
-    try {
-      return await db.transaction(async (txn) => {
-        const pending = await fn(txn);
-        if (pending?.postNow) {
-          // Claimed before the commit, so a flush that reads the row right after it leaves it to us.
-          pending.postNow = claimSyncQueueRow(pending.rowId);
-          if (pending.postNow) claimed = pending.rowId;
-        }
-        return pending;
-      });
-    } catch (error) {
-      if (claimed) releaseSyncQueueRow(claimed);
-      throw error;
-    }
-  }
-
-  private async postAfterCommit(pending: PendingPost): Promise<void> {
-    if (!pending.postNow) return;
-    try {
-      if (this.afterCommit) await this.afterCommit(pending.rowId);
-      await this.postDirect(pending);
-    } finally {
-      releaseSyncQueueRow(pending.rowId);
-    }
-  }
-
-  /** One direct post of a queued row; its failures stay on the row for the flush and never reach the caller. */
-  private async postDirect(p: PendingPost): Promise<void> {
-    let statusCode: number;
-    try {
-      const answer =
-        p.method === 'PUT'
-          ? await this.api.put(p.endpoint, p.payload)
-          : await this.api.post(p.endpoint, { data: p.payload });
-      statusCode = answer.statusCode;
-    } catch (error) {
-      try {
-        await recordSyncQueueFailure(p.rowId, syncFailureText(error));
-      } catch {
-        // the row stays as it was; the flush tries it again
-      }
-      return;
-    }
-    if (statusCode !== 200 && statusCode !== 201) return;
-    try {
-      const db = await AppDatabase.instance.database();
-      await db.transaction(async (txn) => {
-        if ((await deleteSyncQueueRow(p.rowId, txn)) > 0)
-          await markPurchaseBillSyncedWhenNoneWaiting(txn, p.billId);
-      });
-    } catch {
-      // The row stays and is posted again by the flush; the server treats the repeat as done.
-    }
+    await lateColumns.database(options?.txn);
+    return saveThroughOutbox(
+      async (txn): Promise<OutboxChange<T>> => {
+        const now = localIsoString();
+        const done = await change(txn, now);
+        if (options?.queueRow) await insertSyncQueueRow(options.queueRow, txn);
+        if (!done.change) return { value: done.value, queueRow: null };
+        const queued = await purchaseBillQueueRow(txn, done.billId, done.change, done.payload, now);
+        return { value: done.value, queueRow: queued.row, postNow: queued.postNow };
+      },
+      { apiClient: this.api, txn: options?.txn, afterCommit: this.afterCommit },
+    );
   }
 }
+
+/** What one change did: nothing to send, or the change of which bill with which body. */
+type BillChange<T> =
+  | { value: T; change?: undefined }
+  | { value: T; change: PurchaseBillChange; billId: string; payload: unknown };
 
 interface StoredBill {
   row: Row;
@@ -685,31 +305,4 @@ async function applyBill(txn: SqlExecutor, bill: PurchaseBillModel, now: string)
       updatedAt: now,
     });
   }
-}
-
-/**
- * Writes the change's queue row. When an earlier row of the same bill still waits, the new one only queues
- * behind it, so the server sees the bill's changes in order.
- */
-async function queueChange(
-  txn: SqlExecutor,
-  billId: string,
-  kind: 'create' | 'update' | 'cancel',
-  payload: unknown,
-  now: string,
-): Promise<PendingPost> {
-  const earlier = await waitingPurchaseBillRows(txn, billId);
-  const method: SyncMethod = kind === 'update' ? 'PUT' : 'POST';
-  const endpoint =
-    kind === 'create'
-      ? PURCHASE_BILLS_ENDPOINT
-      : kind === 'update'
-        ? purchaseBillEndpoint(billId)
-        : purchaseBillCancelEndpoint(billId);
-  const rowId = platform().uuid();
-  await insertSyncQueueRow(
-    { id: rowId, action: PURCHASE_BILL_ACTIONS[kind], endpoint, method, payload, createdAt: now },
-    txn,
-  );
-  return { rowId, billId, method, endpoint, payload, postNow: earlier.length === 0 };
 }

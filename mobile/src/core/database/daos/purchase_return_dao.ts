@@ -1,25 +1,12 @@
 import { platform } from '../../../platform';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../../../platform/sql/sql_database';
 import { AppDatabase } from '../app_database';
-import { textForm } from '../models/record_fields';
+import { flag, numberOr, optionalTextForm, textFormOr, type Row } from '../models/record_fields';
 import { applyBalanceEffect, balanceEffect } from './balance_rules';
+import { documentFigures, refuseBadFigures } from './figure_checks';
+import { runStoreWrite, type StoreWriteOptions } from './store_write';
 
 type Values = Record<string, SqlValue | boolean | undefined>;
-
-function text(row: Record<string, unknown>, key: string): string {
-  const v = row[key];
-  return v === undefined || v === null ? '' : textForm(v);
-}
-function optText(row: Record<string, unknown>, key: string): string | null {
-  const v = row[key];
-  return v === undefined || v === null ? null : textForm(v);
-}
-function num(row: Record<string, unknown>, key: string): number {
-  const v = row[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number') throw new TypeError(`debit note: "${key}" is not a number`);
-  return v;
-}
 
 export interface PurchaseReturnItemFields {
   id: string;
@@ -57,17 +44,17 @@ export class PurchaseReturnItemModel implements PurchaseReturnItemFields {
     this.totalAmount = f.totalAmount;
   }
 
-  static fromMap(row: Record<string, unknown>): PurchaseReturnItemModel {
+  static fromMap(row: Row): PurchaseReturnItemModel {
     return new PurchaseReturnItemModel({
-      id: text(row, 'id'),
-      returnId: text(row, 'returnId'),
-      itemId: text(row, 'itemId'),
-      itemName: text(row, 'itemName'),
-      quantity: num(row, 'quantity'),
-      unitPrice: num(row, 'unitPrice'),
-      gstRate: num(row, 'gstRate'),
-      taxableAmount: num(row, 'taxableAmount'),
-      totalAmount: num(row, 'totalAmount'),
+      id: textFormOr(row, 'id', ''),
+      returnId: textFormOr(row, 'returnId', ''),
+      itemId: textFormOr(row, 'itemId', ''),
+      itemName: textFormOr(row, 'itemName', ''),
+      quantity: numberOr(row, 'quantity', 0),
+      unitPrice: numberOr(row, 'unitPrice', 0),
+      gstRate: numberOr(row, 'gstRate', 0),
+      taxableAmount: numberOr(row, 'taxableAmount', 0),
+      totalAmount: numberOr(row, 'totalAmount', 0),
     });
   }
 
@@ -134,23 +121,20 @@ export class PurchaseReturnModel {
     this.items = f.items ?? [];
   }
 
-  static fromMap(
-    row: Record<string, unknown>,
-    items: readonly PurchaseReturnItemModel[],
-  ): PurchaseReturnModel {
+  static fromMap(row: Row, items: readonly PurchaseReturnItemModel[]): PurchaseReturnModel {
     return new PurchaseReturnModel({
-      id: text(row, 'id'),
-      tenantId: text(row, 'tenantId'),
-      debitNoteNumber: text(row, 'debitNoteNumber'),
-      returnDate: text(row, 'returnDate'),
-      supplierId: text(row, 'supplierId'),
-      supplierName: text(row, 'supplierName'),
-      originalPurchaseBillId: optText(row, 'originalPurchaseBillId'),
-      taxableAmount: num(row, 'taxableAmount'),
-      gstAmount: num(row, 'gstAmount'),
-      totalAmount: num(row, 'totalAmount'),
-      reason: optText(row, 'reason'),
-      isSynced: row.isSynced === 1,
+      id: textFormOr(row, 'id', ''),
+      tenantId: textFormOr(row, 'tenantId', ''),
+      debitNoteNumber: textFormOr(row, 'debitNoteNumber', ''),
+      returnDate: textFormOr(row, 'returnDate', ''),
+      supplierId: textFormOr(row, 'supplierId', ''),
+      supplierName: textFormOr(row, 'supplierName', ''),
+      originalPurchaseBillId: optionalTextForm(row, 'originalPurchaseBillId'),
+      taxableAmount: numberOr(row, 'taxableAmount', 0),
+      gstAmount: numberOr(row, 'gstAmount', 0),
+      totalAmount: numberOr(row, 'totalAmount', 0),
+      reason: optionalTextForm(row, 'reason'),
+      isSynced: flag(row, 'isSynced'),
       items,
     });
   }
@@ -216,9 +200,18 @@ export class PurchaseReturnDao {
    * Saves a note: each line leaves stock (which may go below 0) and the supplier's balance rises by the total.
    * A note whose id is already stored has the stored note's effects reversed first, so it counts once.
    */
-  async insertPurchaseReturn(note: PurchaseReturnModel): Promise<void> {
+  async insertPurchaseReturn(note: PurchaseReturnModel, options?: StoreWriteOptions): Promise<void> {
+    refuseBadFigures(
+      `Debit note ${note.debitNoteNumber}`,
+      documentFigures(note, { amount: ['taxableAmount', 'gstAmount', 'totalAmount'] }, note.items, {
+        quantity: ['quantity'],
+        price: ['unitPrice'],
+        rate: ['gstRate'],
+        amount: ['taxableAmount', 'totalAmount'],
+      }),
+    );
     const db = await this.db;
-    await db.transaction(async (txn) => {
+    await runStoreWrite(db, options, async (txn) => {
       await reverseStoredNote(txn, note.id);
       await txn.insert('purchase_returns', note.toMap(), { conflictAlgorithm: 'replace' });
       for (const line of note.items) {

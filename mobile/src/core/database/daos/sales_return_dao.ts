@@ -11,6 +11,8 @@ import {
   type Row as RecordRow,
 } from '../models/record_fields';
 import { applyBalanceEffect, balanceEffect } from './balance_rules';
+import { documentFigures, refuseBadFigures } from './figure_checks';
+import { runStoreWrite, type StoreWriteOptions } from './store_write';
 
 type Values = Record<string, SqlValue | boolean | undefined>;
 
@@ -269,9 +271,23 @@ export class SalesReturnDao {
    * Saves a note: goods back into stock when restocked, and the customer's balance lowered by the total.
    * A note whose id is already stored has the stored note's effects reversed first, so it counts once.
    */
-  async insertSalesReturn(note: SalesReturnModel): Promise<void> {
+  async insertSalesReturn(note: SalesReturnModel, options?: StoreWriteOptions): Promise<void> {
+    refuseBadFigures(
+      `Credit note ${note.creditNoteNumber}`,
+      documentFigures(
+        note,
+        { amount: ['taxableAmount', 'cgstAmount', 'sgstAmount', 'igstAmount', 'totalAmount'] },
+        note.items,
+        {
+          quantity: ['quantity'],
+          price: ['unitPrice'],
+          rate: ['gstRate'],
+          amount: ['taxableAmount', 'cgstAmount', 'sgstAmount', 'igstAmount', 'totalAmount'],
+        },
+      ),
+    );
     const db = await this.db;
-    await db.transaction(async (txn) => {
+    await runStoreWrite(db, options, async (txn) => {
       await reverseStoredNote(txn, note.id);
       await txn.insert('sales_returns', note.toMap(), { conflictAlgorithm: 'replace' });
       for (const line of note.items) {

@@ -62,6 +62,14 @@ export function numberOr(row: Row, key: string, fallback: number): number {
   return present(v) ? asNumber(key, v) : fallback;
 }
 
+/** A figure that must be finite: NaN and ±Infinity are the wrong kind, as is a text. */
+export function finiteNumberOr(row: Row, key: string, fallback: number): number {
+  const v = row[key];
+  if (!present(v)) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'a finite number', v);
+  return v;
+}
+
 /** An integer column: a number with a fraction is the wrong kind. */
 export function integerOr(row: Row, key: string, fallback: number): number {
   const v = row[key];
@@ -87,6 +95,17 @@ export function firstText(row: Row, keys: readonly string[]): string | null {
   if (!hit) return null;
   if (typeof hit.value !== 'string') throw wrongKind(hit.key, 'a text', hit.value);
   return hit.value;
+}
+
+/** The value in text form (see `textForm`), or null when absent. */
+export function optionalTextForm(row: Row, key: string): string | null {
+  const v = row[key];
+  return present(v) ? textForm(v) : null;
+}
+
+/** The value in text form, or the fallback when absent. */
+export function textFormOr(row: Row, key: string, fallback: string): string {
+  return optionalTextForm(row, key) ?? fallback;
 }
 
 /** The first present key's value in text form, or null. */

@@ -1,0 +1,24 @@
+import { localIsoString, now } from '../utils/dates';
+import type { NewSyncQueueRow } from './sync_queue_rows';
+
+/** The queue actions of records created on the device, with the server path each posts to. */
+export const SYNC_ACTIONS = {
+  invoice: { action: 'CREATE_INVOICE', endpoint: '/tenant/invoices' },
+  item: { action: 'CREATE_ITEM', endpoint: '/tenant/items' },
+  party: { action: 'CREATE_PARTY', endpoint: '/tenant/parties' },
+  payment: { action: 'CREATE_PAYMENT', endpoint: '/tenant/payments' },
+  expense: { action: 'CREATE_EXPENSE', endpoint: '/tenant/expenses' },
+  salesReturn: { action: 'CREATE_SALES_RETURN', endpoint: '/tenant/sales-returns' },
+  pobOrder: { action: 'CREATE_POB', endpoint: '/tenant/sfa/pob-orders' },
+} as const;
+
+export type SyncKind = keyof typeof SYNC_ACTIONS;
+
+/**
+ * The queue row of a record created on the device: a POST of its body to its kind's path, keyed by the
+ * record's id, queued now. Stores take it as `{ queueRow }` and write it in the record's own transaction.
+ */
+export function offlineQueueRow(kind: SyncKind, id: string, payload: unknown): NewSyncQueueRow {
+  const { action, endpoint } = SYNC_ACTIONS[kind];
+  return { id, action, endpoint, method: 'POST', payload, createdAt: localIsoString(now()) };
+}

@@ -1,0 +1,30 @@
+/**
+ * A trail of failures the app caught and carried on after: kept in a bounded ring the app can show later,
+ * and printed to the console while developing.
+ */
+export interface LogEntry {
+  /** Milliseconds since the epoch. */
+  at: number;
+  /** Where the failure was swallowed, e.g. "purchase bill direct post". */
+  where: string;
+  message: string;
+}
+
+const CAPACITY = 200;
+const ring: LogEntry[] = [];
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+export function logFailure(where: string, error: unknown): void {
+  ring.push({ at: Date.now(), where, message: messageOf(error) });
+  if (ring.length > CAPACITY) ring.splice(0, ring.length - CAPACITY);
+  if (import.meta.env?.DEV && import.meta.env.MODE !== 'test') console.warn(`[${where}]`, error);
+}
+
+/** The newest entries last. */
+export function recentLogEntries(): readonly LogEntry[] {
+  return [...ring];
+}
