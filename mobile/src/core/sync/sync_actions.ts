@@ -22,3 +22,19 @@ export function offlineQueueRow(kind: SyncKind, id: string, payload: unknown): N
   const { action, endpoint } = SYNC_ACTIONS[kind];
   return { id, action, endpoint, method: 'POST', payload, createdAt: localIsoString(now()) };
 }
+
+/**
+ * What a flush or a pull did. `count` is the operation's figure (rows accepted, rows stored). `reached` is
+ * true when at least one request of the run got a success answer (2xx) from the server, so a caller can tell
+ * "offline" (or "server refused") from "nothing new".
+ */
+export interface SyncResult {
+  count: number;
+  reached: boolean;
+}
+
+/** The profile pull: `ok` is its result (the profile step completed); `reached` as for the other pulls. */
+export interface ProfileSyncResult {
+  ok: boolean;
+  reached: boolean;
+}

@@ -1,0 +1,127 @@
+import { logFailure } from '../../platform/log';
+import { platform } from '../../platform';
+import { firstPresent, textForm } from '../database/models/record_fields';
+import type { ApiClient, ApiResponse } from '../network/api_client';
+import { resendPendingProfile, withoutPendingProfileKeys } from '../services/profile_pending';
+import type { ProfileSyncResult } from './sync_actions';
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Copies the business profile into the encrypted store, then the default print template and the active
+ * industry pack (whose failures are ignored). `ok` is false when neither profile address answered or a
+ * profile key could not be written. Never throws.
+ */
+export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResult> {
+  const store = platform().secureStore;
+  // A profile the server refused earlier goes first; while it stays refused the pull keeps the user's values.
+  await resendPendingProfile({ apiClient: api });
+  let answer: ApiResponse;
+  try {
+    answer = await api.get('/tenant/settings/profile');
+  } catch {
+    try {
+      answer = await api.get('/tenants/current');
+    } catch (error) {
+      logFailure('profile pull', error);
+      return { ok: false, reached: false };
+    }
+  }
+  const reached = true;
+  if ((answer.statusCode === 200 || answer.statusCode === 201) && isObject(answer.data)) {
+    try {
+      for (const [key, value] of await withoutPendingProfileKeys(profileKeys(answer.data))) {
+        await store.write(key, value);
+      }
+    } catch (error) {
+      logFailure('profile pull: storing the profile', error);
+      return { ok: false, reached };
+    }
+  }
+
+  try {
+    const templates = await api.get('/tenant/print-templates', {
+      queryParameters: { documentType: 1 },
+    });
+    if (templates.statusCode === 200 && Array.isArray(templates.data) && templates.data.length > 0) {
+      const list = templates.data;
+      const chosen = list.find((t) => isObject(t) && t.isDefault === true) ?? list[0];
+      if (isObject(chosen)) {
+        if (chosen.id !== undefined && chosen.id !== null) {
+          await store.write('quorvanta_default_template_id', textForm(chosen.id));
+        }
+        if (chosen.termsAndConditions !== undefined && chosen.termsAndConditions !== null) {
+          const terms = textForm(chosen.termsAndConditions).trim();
+          if (terms) await store.write('quorvanta_invoice_terms', terms);
+        }
+      }
+    }
+  } catch (error) {
+    // The template step is best effort.
+    logFailure('profile pull: default print template', error);
+  }
+
+  try {
+    const pack = await api.get('/tenant/industry/active-pack');
+    if (pack.statusCode === 200 && isObject(pack.data)) {
+      const industry = firstPresent(pack.data, ['activeIndustryModule', 'industryTypeCode']);
+      const code = industry ? textForm(industry.value).trim().toUpperCase() : '';
+      if (code && code !== 'NULL') await store.write('quorvanta_tenant_industry', code);
+      for (const [key, value] of subTypeKeys(pack.data)) await store.write(key, value);
+    }
+  } catch (error) {
+    // The industry-pack step is best effort.
+    logFailure('profile pull: active industry pack', error);
+  }
+  return { ok: true, reached };
+}
+const PROFILE_TEXT_KEYS: [string, readonly string[]][] = [
+  ['quorvanta_store_upi_id', ['upiId']],
+  ['quorvanta_store_gstin', ['gstin']],
+  ['quorvanta_store_phone', ['primaryPhone']],
+  ['quorvanta_store_email', ['email', 'adminEmail']],
+  ['quorvanta_store_address', ['addressLine1']],
+  ['quorvanta_store_city', ['city']],
+  ['quorvanta_store_state', ['state']],
+  ['quorvanta_store_pincode', ['pincode']],
+  ['quorvanta_bank_name', ['bankName']],
+  ['quorvanta_bank_account', ['bankAccountNumber']],
+  ['quorvanta_bank_ifsc', ['bankIfsc']],
+];
+
+function subTypeKeys(body: Json): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [key, names] of [
+    ['quorvanta_apparel_sub_type', ['apparelSubType', 'ApparelSubType']],
+    ['quorvanta_hardware_sub_type', ['hardwareSubType', 'HardwareSubType']],
+  ] as const) {
+    const hit = firstPresent(body, names);
+    const value = hit ? textForm(hit.value).trim().toUpperCase() : '';
+    if (value && value !== 'NULL') out.push([key, value]);
+  }
+  return out;
+}
+
+/**
+ * The profile's keys in writing order. A key missing or null in the answer leaves the stored value; a present
+ * empty text clears it.
+ */
+function profileKeys(profile: Json): [string, string][] {
+  const out: [string, string][] = [];
+  if (profile.businessName !== undefined && profile.businessName !== null) {
+    out.push(['quorvanta_tenant_name', textForm(profile.businessName)]);
+  }
+  const industry = firstPresent(profile, ['industryTypeCode', 'industry', 'industryCode']);
+  if (industry) {
+    const text = textForm(industry.value);
+    if (text !== '' && text !== 'null') out.push(['quorvanta_tenant_industry', text.toUpperCase()]);
+  }
+  out.push(...subTypeKeys(profile));
+  for (const [key, names] of PROFILE_TEXT_KEYS) {
+    const hit = firstPresent(profile, names);
+    if (hit) out.push([key, textForm(hit.value).trim()]);
+  }
+  return out;
+}
