@@ -37,6 +37,8 @@ export class FaultProxy {
   rewriteUrl: (url: string) => string;
   /** While true, every connection is closed at once (the server is down). */
   down = false;
+  /** Connections closed because the server was down; they never reach `log`. */
+  refusedWhileDown = 0;
   private server: http.Server;
   private sockets = new Set<Socket>();
   private readonly target: URL;
@@ -48,6 +50,7 @@ export class FaultProxy {
     this.server = http.createServer((req, res) => this.handle(req, res));
     this.server.on('connection', (socket) => {
       if (this.down) {
+        this.refusedWhileDown++;
         socket.destroy();
         return;
       }

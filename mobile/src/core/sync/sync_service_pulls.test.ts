@@ -8,12 +8,13 @@ import {
   seedProfile,
   seedRosters,
 } from '../../../../server/src/store/seed';
-import { insertItems } from '../../../../server/src/store/catalogue';
+import { findItem, findParty, insertItems } from '../../../../server/src/store/catalogue';
 import { seededItem } from '../../../../server/src/store/seed';
 import { creditInvoice, startSyncRig, type SyncRig } from '../../../test/sync_fixture';
 import { InvoiceDao } from '../database/daos/invoice_dao';
 import { ItemDao } from '../database/daos/item_dao';
 import { PartyDao } from '../database/daos/party_dao';
+import { offlineQueueRow } from './sync_actions';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -215,5 +216,69 @@ it('round trip: a credit sale made on the device survives the flush and the pull
     roundOff: -0.46,
     totalAmount: 350,
     balanceAmount: 350,
+  });
+});
+
+it('a pull while a sale waits in the queue keeps the device’s stock and balance; once it is sent, the server’s', async () => {
+  const db = rig.server.app.ctx.db;
+  const tenantId = rig.server.tenant.tenantId;
+  seedItems(db, tenantId, 1, () => ({ stockQuantity: 10, salePrice: 99, gstRate: 18 }));
+  seedParties(db, tenantId, { customers: 1, suppliers: 0 });
+  await rig.sync.syncCatalogFromWeb();
+  await rig.sync.syncPartiesFromWeb();
+
+  const inv = creditInvoice({
+    id: 'b3f1a2c4-7d6e-4f5a-8b9c-0d1e2f3a4b5c',
+    number: 'INV-2026-0001',
+    tenantId,
+    partyId: 'cust-1',
+    partyName: 'Customer 1',
+    itemId: 'item-000001',
+    itemName: 'Seeded Item 1',
+    quantity: 3,
+    rate: 99,
+    gstRate: 18,
+    createdAt: '2026-03-05T14:03:07.123',
+  });
+  await new InvoiceDao().insertInvoice(inv, {
+    queueRow: offlineQueueRow('invoice', inv.id, inv.toApiPayload()),
+  });
+  // Meanwhile the server renames the item and the customer and gains an item the device has not seen.
+  db.prepare("UPDATE rec_items SET name = 'Rice 5kg', sale_price = 105 WHERE tenant_id = ? AND id = ?").run(
+    tenantId,
+    'item-000001',
+  );
+  db.prepare("UPDATE rec_parties SET name = 'Asha Stores' WHERE tenant_id = ? AND id = ?").run(
+    tenantId,
+    'cust-1',
+  );
+  insertItems(db, tenantId, [seededItem(2, { stockQuantity: 40 })]);
+
+  const onDevice = async () => ({
+    items: await rig.db.rawQuery('SELECT id, name, salePrice, stockQuantity FROM items ORDER BY id'),
+    parties: await rig.db.rawQuery('SELECT id, name, outstandingBalance FROM parties'),
+  });
+  await rig.sync.syncCatalogFromWeb();
+  await rig.sync.syncPartiesFromWeb();
+  expect(findItem(db, tenantId, 'item-000001')?.stockQuantity).toBe(10);
+  expect(await onDevice()).toEqual({
+    items: [
+      { id: 'item-000001', name: 'Rice 5kg', salePrice: 105, stockQuantity: 7 },
+      { id: 'item-000002', name: 'Seeded Item 2', salePrice: 100, stockQuantity: 40 },
+    ],
+    parties: [{ id: 'cust-1', name: 'Asha Stores', outstandingBalance: 350 }],
+  });
+
+  expect(await rig.sync.flushSyncQueue()).toEqual({ count: 1, reached: true });
+  // With nothing waiting, the server's figures are the ones taken, whatever the device holds.
+  await rig.db.rawUpdate("UPDATE items SET stockQuantity = 999 WHERE id = 'item-000001'");
+  await rig.db.rawUpdate("UPDATE parties SET outstandingBalance = -1 WHERE id = 'cust-1'");
+  await rig.sync.syncCatalogFromWeb();
+  await rig.sync.syncPartiesFromWeb();
+  expect(findItem(db, tenantId, 'item-000001')?.stockQuantity).toBe(7);
+  expect(findParty(db, tenantId, 'cust-1')?.currentOutstandingBalance).toBe(350);
+  expect(await onDevice()).toMatchObject({
+    items: [{ stockQuantity: 7 }, { stockQuantity: 40 }],
+    parties: [{ outstandingBalance: 350 }],
   });
 });

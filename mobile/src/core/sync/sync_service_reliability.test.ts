@@ -28,12 +28,41 @@ function prng(seed: number) {
   };
 }
 
+/** Each share is the chance a request of the flushes meets that fault. */
 const FAULTS: [Fault, number][] = [
   ['status500', 0.12],
   ['timeout', 0.04],
   ['dropAfterCommit', 0.14],
   ['drop', 0.1],
 ];
+
+/**
+ * Rows held by the stand-in that repeat a record: a second row under one natural key (a document number, a
+ * party's name), and a row under an id the device never made.
+ */
+function duplicatesHeld(
+  serverDb: typeof rig.server.app.ctx.db,
+  tenantId: string,
+  madeIds: Record<string, readonly string[]>,
+): Record<string, number> {
+  const keys: Record<string, [string, string]> = {
+    parties: ['rec_parties', 'name'],
+    invoices: ['rec_invoices', 'invoice_number'],
+    payments: ['rec_payments', "json_extract(body_json, '$.paymentNumber')"],
+    expenses: ['rec_expenses', 'id'],
+    purchaseBills: ['rec_purchase_bills', 'bill_number'],
+  };
+  const out: Record<string, number> = {};
+  for (const [kind, [table, key]] of Object.entries(keys)) {
+    const rows = serverDb
+      .prepare(`SELECT id, ${key} AS naturalKey FROM ${table} WHERE tenant_id = ?`)
+      .all(tenantId) as { id: string; naturalKey: unknown }[];
+    const made = new Set(madeIds[kind]);
+    out[kind] =
+      rows.length - new Set(rows.map((r) => r.naturalKey)).size + rows.filter((r) => !made.has(r.id)).length;
+  }
+  return out;
+}
 
 it('200 records made offline reach the stand-in exactly once through 500s, time-outs and dropped answers', async () => {
   const tenantId = rig.server.tenant.tenantId;
@@ -48,6 +77,13 @@ it('200 records made offline reach the stand-in exactly once through 500s, time-
   const expenses = new ExpenseDao();
   const purchases = new PurchaseDao({ apiClient: rig.api });
   const made = { parties: 0, invoices: 0, payments: 0, expenses: 0, purchaseBills: 0 };
+  const madeIds: Record<keyof typeof made, string[]> = {
+    parties: [],
+    invoices: [],
+    payments: [],
+    expenses: [],
+    purchaseBills: [],
+  };
   const T0 = new Date(2026, 2, 5, 9, 0, 0).getTime();
   let tick = 0;
   const step = () => {
@@ -66,6 +102,7 @@ it('200 records made offline reach the stand-in exactly once through 500s, time-
     await rig.sync.queueOfflineParty(party.id, party.toMap());
     (type === 1 ? customers : suppliers).push(party.id);
     made.parties++;
+    madeIds.parties.push(party.id);
   }
   for (let i = 0; i < 160; i++) {
     const at = step();
@@ -87,6 +124,7 @@ it('200 records made offline reach the stand-in exactly once through 500s, time-
       await invoices.insertInvoice(inv);
       await rig.sync.queueOfflineInvoice(inv.id, inv.toApiPayload());
       made.invoices++;
+      madeIds.invoices.push(inv.id);
     } else if (kind <= 4) {
       const out = kind === 4;
       const p = new PaymentModel({
@@ -104,6 +142,7 @@ it('200 records made offline reach the stand-in exactly once through 500s, time-
       await payments.insertPayment(p);
       await rig.sync.queueOfflinePayment(p.id, p.toMap());
       made.payments++;
+      madeIds.payments.push(p.id);
     } else if (kind <= 6) {
       const e = new ExpenseModel({
         id: `exp-${i}`,
@@ -119,6 +158,7 @@ it('200 records made offline reach the stand-in exactly once through 500s, time-
       await expenses.insertExpense(e);
       await rig.sync.queueOfflineExpense(e.id, e.toMap());
       made.expenses++;
+      madeIds.expenses.push(e.id);
     } else {
       const quantity = 2 + (i % 4);
       const bill = new PurchaseBillModel({
@@ -154,6 +194,7 @@ it('200 records made offline reach the stand-in exactly once through 500s, time-
       });
       await purchases.insertPurchaseBill(bill);
       made.purchaseBills++;
+      madeIds.purchaseBills.push(bill.id);
     }
   }
   const queued = await rig.sync.getPendingSyncCount();
@@ -201,13 +242,22 @@ it('200 records made offline reach the stand-in exactly once through 500s, time-
     );
   }
 
+  const duplicates = duplicatesHeld(serverDb, tenantId, madeIds);
+  expect(duplicates).toEqual({ parties: 0, invoices: 0, payments: 0, expenses: 0, purchaseBills: 0 });
+
+  // Every fault the run plans was met: the direct posts while the server was down, and each kind the
+  // flushes drew.
   const faults = rig.proxy.log.reduce<Record<string, number>>(
     (acc, r) => ({ ...acc, [r.fault]: (acc[r.fault] ?? 0) + 1 }),
-    {},
+    { down: rig.proxy.refusedWhileDown },
   );
+  for (const kind of ['down', ...FAULTS.map(([fault]) => fault)]) {
+    expect(faults[kind] ?? 0, `${kind} faults met`).toBeGreaterThan(0);
+  }
+  const duplicateCount = Object.values(duplicates).reduce((a, b) => a + b, 0);
   console.log(
     `sync reliability: ${queued} records (${JSON.stringify(made)}), ${rounds.length} flushes ` +
       `(accepted per flush ${rounds.map((r) => r.count).join(', ')}), ${rig.proxy.log.length} requests, ` +
-      `faults ${JSON.stringify(faults)}; stand-in holds ${JSON.stringify(held)}; duplicates 0`,
+      `faults ${JSON.stringify(faults)}; stand-in holds ${JSON.stringify(held)}; duplicates ${duplicateCount}`,
   );
 }, 120_000);

@@ -181,7 +181,7 @@ async function queue() {
 }
 
 describe('saving a purchase bill', () => {
-  it('creates an unknown item from its line and moves the supplier by D1, which the payable query shows', async () => {
+  it('creates an unknown item from its line and takes the unpaid 300 off the supplier’s balance, which the payable query shows as owed', async () => {
     await dao().insertPurchaseBill(
       bill([line('bill-1', 'new-item', 12, 40, { itemName: 'Jaggery 1kg', hsnCode: '1701' })]),
     );
