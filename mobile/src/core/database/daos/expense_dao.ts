@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
 import { localIsoString, localDateString } from '../../utils/dates';
 import { AppDatabase } from '../app_database';
-import { flag, numberOr, optionalTextForm, textFormOr, type Row } from '../models/record_fields';
+import { flag, numberOr, optionalTextForm, textFormOr, truncatedOr, type Row } from '../models/record_fields';
 import { refuseBadFigures } from './figure_checks';
 import { runStoreWrite, type StoreWriteOptions } from './store_write';
 
@@ -59,7 +59,7 @@ export class ExpenseModel {
       categoryName: textFormOr(map, 'categoryName', 'General'),
       paidTo: textFormOr(map, 'paidTo', ''),
       amount: numberOr(map, 'amount', 0),
-      paymentMode: Math.trunc(numberOr(map, 'paymentMode', 1)),
+      paymentMode: truncatedOr(map, 'paymentMode', 1),
       referenceNumber: optionalTextForm(map, 'referenceNumber'),
       notes: optionalTextForm(map, 'notes'),
       isSynced: flag(map, 'isSynced'),

@@ -1,6 +1,6 @@
 import { platform } from '../../../platform';
 import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
-import { numberOr, optionalTextForm, textFormOr, type Row } from '../models/record_fields';
+import { numberOr, optionalTextForm, textFormOr, truncatedOr, type Row } from '../models/record_fields';
 import { LateColumns } from './late_columns';
 import { runStoreWrite, type StoreWriteOptions } from './store_write';
 
@@ -49,7 +49,7 @@ export class PosHeldBillModel {
       customerPhone: optionalTextForm(map, 'customerPhone'),
       cartJson: textFormOr(map, 'cartJson', '[]'),
       totalAmount: numberOr(map, 'totalAmount', 0),
-      itemsCount: Math.trunc(numberOr(map, 'itemsCount', 0)),
+      itemsCount: truncatedOr(map, 'itemsCount', 0),
       notes: optionalTextForm(map, 'notes'),
       createdAt: textFormOr(map, 'createdAt', ''),
     });

@@ -97,17 +97,6 @@ export function firstText(row: Row, keys: readonly string[]): string | null {
   return hit.value;
 }
 
-/** The value in text form (see `textForm`), or null when absent. */
-export function optionalTextForm(row: Row, key: string): string | null {
-  const v = row[key];
-  return present(v) ? textForm(v) : null;
-}
-
-/** The value in text form, or the fallback when absent. */
-export function textFormOr(row: Row, key: string, fallback: string): string {
-  return optionalTextForm(row, key) ?? fallback;
-}
-
 /** The first present key's value in text form, or null. */
 export function firstTextForm(row: Row, keys: readonly string[]): string | null {
   const hit = firstPresent(row, keys);
