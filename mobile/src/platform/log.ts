@@ -11,6 +11,9 @@ export interface LogEntry {
 }
 
 const CAPACITY = 200;
+/** Vite's build flags; absent when the code runs under plain Node (tools, benchmarks). */
+const build = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
+const echo = build?.DEV === true && build.MODE !== 'test';
 const ring: LogEntry[] = [];
 
 function messageOf(error: unknown): string {
@@ -21,7 +24,7 @@ function messageOf(error: unknown): string {
 export function logFailure(where: string, error: unknown): void {
   ring.push({ at: Date.now(), where, message: messageOf(error) });
   if (ring.length > CAPACITY) ring.splice(0, ring.length - CAPACITY);
-  if (import.meta.env?.DEV && import.meta.env.MODE !== 'test') console.warn(`[${where}]`, error);
+  if (echo) console.warn(`[${where}]`, error);
 }
 
 /** The newest entries last. */
