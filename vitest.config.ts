@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['common/**/*.test.ts', 'mobile/src/**/*.test.ts', 'mobile/test/**/*.test.ts', 'server/**/*.test.ts'],
+          include: ['common/**/*.test.ts', 'mobile/src/**/*.test.ts', 'mobile/test/**/*.test.ts', 'mobile/brand/**/*.test.ts', 'server/**/*.test.ts'],
           env: { TZ: 'Asia/Kolkata' },
           testTimeout: 20000,
         },

@@ -1,15 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brandAssets } from './brand/brand_assets';
+
+const here = dirname(fileURLToPath(import.meta.url));
 
 export default defineConfig({
-  root: __dirname,
+  root: here,
   plugins: [
     react(),
+    brandAssets(join(here, 'brand', 'quorvanta_logo.svg')),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['icons/*.png', 'icons/*.svg'],
       manifest: {
         name: 'Quorvanta',
         short_name: 'Quorvanta',

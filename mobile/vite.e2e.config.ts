@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
 
 // Test pages that mount single pieces of the app in a real browser; never part of the production build.
-const pagesDir = resolve(__dirname, 'e2e-pages');
+const pagesDir = resolve(here, 'e2e-pages');
 const input = Object.fromEntries(
   readdirSync(pagesDir)
     .filter((f) => f.endsWith('.html'))
@@ -18,7 +21,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    outDir: resolve(__dirname, 'dist-e2e'),
+    outDir: resolve(here, 'dist-e2e'),
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: { input },

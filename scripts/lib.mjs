@@ -44,6 +44,7 @@ export function ensureBuild() {
   const sources = [
     join(root, 'mobile', 'src'),
     join(root, 'mobile', 'public'),
+    join(root, 'mobile', 'brand'),
     join(root, 'mobile', 'index.html'),
   ];
   const newestSource = Math.max(

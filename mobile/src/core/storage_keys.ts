@@ -28,6 +28,8 @@ export const DEFAULT_TEMPLATE_ID_KEY = 'quorvanta_default_template_id';
 export const HAS_COMPLETED_FIRST_BILL_KEY = 'quorvanta_has_completed_first_bill';
 export const HARDWARE_SUB_TYPE_KEY = 'quorvanta_hardware_sub_type';
 export const APPAREL_SUB_TYPE_KEY = 'quorvanta_apparel_sub_type';
+/** The business's trade name, from sign-up or the profile pull; the profile save sends it back unchanged. */
+export const TENANT_TRADE_NAME_KEY = 'quorvanta_tenant_trade_name';
 
 // Preferences: device-wide, kept across sign-ins.
 export const DEVICE_ID_KEY = 'quorvanta_device_telemetry_id';
@@ -35,3 +37,5 @@ export const REMOTE_CONFIG_CACHE_KEY = 'quorvanta_remote_config_cache';
 export const BANNER_SHOWN_EVER_KEY = 'quorvanta_banner_shown_ever';
 export const BANNER_LAST_SHOWN_DATE_KEY = 'quorvanta_banner_last_shown_date';
 export const PROFILE_PENDING_KEY = 'quorvanta_profile_pending';
+/** Invoice settings that only this device holds (series prefix, printer), as JSON by business id. */
+export const DEVICE_INVOICE_SETTINGS_KEY = 'quorvanta_device_invoice_settings';

@@ -51,6 +51,20 @@ describe('settings routes', () => {
     expect((await call('GET', '/tenants/current', other)).json().businessName).toBe('Seeded Business 2');
   });
 
+  it('the profile answer names the admin e-mail, and an e-mail only once a non-empty one is saved', async () => {
+    const admin = (await call('GET', '/tenant/settings/profile', tenant)).json();
+    expect(admin.adminEmail).toMatch(/^owner-[0-9a-f]+@seeded\.test$/);
+    expect(admin).not.toHaveProperty('email');
+    await call('PUT', '/tenant/settings/profile', tenant, { ...profileBody, email: '' });
+    expect((await call('GET', '/tenant/settings/profile', tenant)).json()).not.toHaveProperty('email');
+    await call('PUT', '/tenant/settings/profile', tenant, profileBody);
+    expect((await call('GET', '/tenant/settings/profile', tenant)).json()).toMatchObject({
+      email: 'owner@asha.in',
+      adminEmail: admin.adminEmail,
+    });
+    expect((await call('GET', '/tenants/current', other)).json().adminEmail).not.toBe(admin.adminEmail);
+  });
+
   it('a tenant served only at /tenants/current refuses the settings address and accepts the fallback', async () => {
     seedProfile(app.ctx.db, tenant.tenantId, { settingsRoute: false });
     expect((await call('PUT', '/tenant/settings/profile', tenant, profileBody)).statusCode).toBe(404);

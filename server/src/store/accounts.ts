@@ -185,6 +185,17 @@ export function findTenantByReference(db: Db, ref: string): TenantRow | null {
   return r ? tenantFromRow(r) : null;
 }
 
+/** The e-mail of a business's first administrator (the one its registration made); null when it has none. */
+export function tenantAdminEmail(db: Db, tenantId: string): string | null {
+  const r = db
+    .prepare(
+      `SELECT email_lower FROM users WHERE tenant_id = ? AND email_lower IS NOT NULL
+       ORDER BY EXISTS (SELECT 1 FROM json_each(roles_json) WHERE value = 'Admin') DESC, created_at, rowid LIMIT 1`,
+    )
+    .get(tenantId) as { email_lower: string } | undefined;
+  return r?.email_lower ?? null;
+}
+
 export function findUserById(db: Db, id: string): UserRow | null {
   const r = db.prepare('SELECT * FROM users WHERE id = ?').get(id);
   return r ? userFromRow(r) : null;

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { findTenantById } from './accounts';
+import { findTenantById, tenantAdminEmail } from './accounts';
 import type { Db } from './database';
 
 /** Profile keys kept beside the tenant row; the business name, industry, GSTIN and phone come from the tenant. */
@@ -39,7 +39,7 @@ export function readProfile(db: Db, tenantId: string): Record<string, unknown> |
   const tenant = findTenantById(db, tenantId);
   if (!tenant) return null;
   const row = profileRow(db, tenantId);
-  const details = row ? (JSON.parse(row.profile_json) as ProfileDetails) : {};
+  const { email, ...details } = row ? (JSON.parse(row.profile_json) as ProfileDetails) : {};
   return {
     id: tenant.id,
     businessName: tenant.businessName,
@@ -47,7 +47,10 @@ export function readProfile(db: Db, tenantId: string): Record<string, unknown> |
     industryTypeCode: tenant.industryCode,
     gstin: tenant.gstin,
     primaryPhone: tenant.phone,
+    adminEmail: tenantAdminEmail(db, tenantId),
     ...details,
+    // An empty saved e-mail is no e-mail: the app then falls back to the admin's.
+    ...(typeof email === 'string' && email.trim() !== '' ? { email } : {}),
   };
 }
 

@@ -21,11 +21,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { SyncService } from '../../core/sync/sync_service';
 import { MobileRemoteConfigService, argbToCss } from '../../core/services/mobile_remote_config_service';
-import { isShownImageAddress } from '../../core/utils/image_address';
 import { InAppPromoBannerDialog } from '../../core/widgets/in_app_promo_banner_dialog';
 import { confirmDiscardUnsentRecords } from '../../features/auth/widgets/unsent_records_dialog';
 import { NativeDashboardScreen } from '../../features/dashboard/screens/native_dashboard_screen';
-import { LOGO_ASSET } from '../../features/dashboard/widgets/dashboard_body';
+import { AppLogo } from '../../core/widgets/app_logo';
 import * as Icons from '../../features/dashboard/widgets/dashboard_icons';
 import {
   AiPurchaseScannerScreen,
@@ -142,21 +141,6 @@ function screenFor(screen: ShellScreen): ReactNode {
     case 'businessSettings':
       return <BusinessSettingsScreen />;
   }
-}
-
-/** The network logo when one is configured (the asset when it fails to load), else the asset. */
-function BrandLogo({ url, size }: { url: string; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const src = isShownImageAddress(url) && !failed ? url : LOGO_ASSET;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{ width: size, height: size, objectFit: 'contain', borderRadius: 1 }}
-    />
-  );
 }
 
 /**
@@ -316,7 +300,7 @@ export function NativeShellScreen() {
           <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
             <Icons.MenuIcon />
           </IconButton>
-          <BrandLogo url={config.headerLogoUrl} size={32} />
+          <AppLogo url={config.headerLogoUrl} size={32} />
           <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 18, flex: 1 }}>
             {config.appDisplayName}
           </Typography>
@@ -364,7 +348,7 @@ export function NativeShellScreen() {
                 mb: 1,
               }}
             >
-              <BrandLogo url={config.headerLogoUrl} size={36} />
+              <AppLogo url={config.headerLogoUrl} size={36} />
             </Box>
             <Typography data-testid="drawer-business-name" sx={{ fontWeight: 800, fontSize: 18 }}>
               {businessName}

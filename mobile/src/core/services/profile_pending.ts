@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { ApiClient, TENANT_ID_KEY } from '../network/api_client';
+import { TENANT_TRADE_NAME_KEY } from '../storage_keys';
 
 /**
  * The "profile pending" mark: the business profile saved on this device has not been accepted by the
@@ -61,12 +62,15 @@ export interface ProfileBody {
   currencyCode: 'INR';
 }
 
-/** The profile body, keys in the order the server expects, every value trimmed. */
-export function buildProfileBody(values: ProfileValues): ProfileBody {
+/**
+ * The profile body, keys in the order the server expects, every value trimmed. The trade name is the
+ * business's own (the screen does not edit it), else the business name.
+ */
+export function buildProfileBody(values: ProfileValues, tradeName = ''): ProfileBody {
   const t = (k: ProfileBodyKey) => (values[k] ?? '').trim();
   return {
     businessName: t('businessName'),
-    tradeName: t('businessName'),
+    tradeName: tradeName.trim() || t('businessName'),
     gstin: t('gstin'),
     primaryPhone: t('primaryPhone'),
     email: t('email'),
@@ -148,6 +152,13 @@ export async function readStoredProfile(): Promise<ProfileValues> {
   return values;
 }
 
+/** The trade name sign-up or the profile pull stored; empty when there is none. */
+export async function readStoredTradeName(): Promise<string> {
+  return ((await platform().secureStore.read(TENANT_TRADE_NAME_KEY)) ?? '').trim();
+}
+
+const storedBody = async () => buildProfileBody(await readStoredProfile(), await readStoredTradeName());
+
 export type ResendOutcome = 'none' | 'accepted' | 'refused';
 
 /**
@@ -157,10 +168,10 @@ export type ResendOutcome = 'none' | 'accepted' | 'refused';
 export async function resendPendingProfile(options: { apiClient?: ApiClient } = {}): Promise<ResendOutcome> {
   try {
     if (!(await isProfilePending())) return 'none';
-    const body = buildProfileBody(await readStoredProfile());
+    const body = await storedBody();
     if (!(await sendProfile(options.apiClient ?? new ApiClient(), body))) return 'refused';
     // A save made meanwhile owns the mark: clear it only when the server now holds what is stored.
-    const now = buildProfileBody(await readStoredProfile());
+    const now = await storedBody();
     if (JSON.stringify(now) === JSON.stringify(body)) await clearProfilePending();
     return 'accepted';
   } catch {

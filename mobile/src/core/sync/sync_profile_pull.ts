@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { firstPresent, textForm } from '../database/models/record_fields';
 import type { ApiClient, ApiResponse } from '../network/api_client';
 import { resendPendingProfile, withoutPendingProfileKeys } from '../services/profile_pending';
+import { TENANT_TRADE_NAME_KEY } from '../storage_keys';
 import type { ProfileSyncResult } from './sync_actions';
 
 type Json = Record<string, unknown>;
@@ -112,6 +113,10 @@ function profileKeys(profile: Json): [string, string][] {
   const out: [string, string][] = [];
   if (profile.businessName !== undefined && profile.businessName !== null) {
     out.push(['quorvanta_tenant_name', textForm(profile.businessName)]);
+  }
+  const tradeName = firstPresent(profile, ['tradeName']);
+  if (tradeName && textForm(tradeName.value).trim() !== '') {
+    out.push([TENANT_TRADE_NAME_KEY, textForm(tradeName.value).trim()]);
   }
   const industry = firstPresent(profile, ['industryTypeCode', 'industry', 'industryCode']);
   if (industry) {

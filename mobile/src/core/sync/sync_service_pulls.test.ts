@@ -14,6 +14,7 @@ import { creditInvoice, startSyncRig, type SyncRig } from '../../../test/sync_fi
 import { InvoiceDao } from '../database/daos/invoice_dao';
 import { ItemDao } from '../database/daos/item_dao';
 import { PartyDao } from '../database/daos/party_dao';
+import { TENANT_TRADE_NAME_KEY } from '../storage_keys';
 import { offlineQueueRow } from './sync_actions';
 
 let rig: SyncRig;
@@ -89,6 +90,9 @@ describe('pulls from a seeded stand-in', () => {
     expect(gets('/tenant/settings/profile')).toHaveLength(1);
     expect(gets('/tenants/current')).toHaveLength(1);
     expect(await store().read('quorvanta_tenant_name')).toBe('Seeded Business 1');
+    expect(await store().read(TENANT_TRADE_NAME_KEY)).toBe('Seeded Shop 1');
+    // No e-mail saved yet: the admin's stands in.
+    expect(await store().read('quorvanta_store_email')).toMatch(/@seeded\.test$/);
     expect(await store().read('quorvanta_store_upi_id')).toBe('shop@okbank');
     expect(await store().read('quorvanta_store_pincode')).toBe('411001');
     expect(await store().read('quorvanta_bank_name')).toBe('State Bank');

@@ -22,6 +22,7 @@ import {
   StoreIcon,
   VerifiedIcon,
 } from '../widgets/auth_icons';
+import { AppLogo } from '../../../core/widgets/app_logo';
 import { ForgotPasswordDialog } from '../widgets/forgot_password_dialog';
 import { confirmDiscardUnsentRecords } from '../widgets/unsent_records_dialog';
 
@@ -148,12 +149,7 @@ export function LoginScreen({ isSfaApp = false, isTeamApp = false }: LoginScreen
       <Box sx={{ position: 'relative', maxWidth: 460, mx: 'auto', px: 2.5, pt: 5, pb: 4 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mb: 3 }}>
           <Box sx={{ bgcolor: '#FFFFFF', borderRadius: 3, p: 1.5, boxShadow: 3 }}>
-            <Box
-              component="img"
-              src={`${import.meta.env.BASE_URL ?? '/'}icons/icon-192.png`}
-              alt="Quorvanta"
-              sx={{ width: 56, height: 56, display: 'block' }}
-            />
+            <AppLogo size={56} alt="Quorvanta" />
           </Box>
           <Box
             sx={{

@@ -141,6 +141,7 @@ describe('the registration', () => {
       quorvanta_store_phone: '9876543210',
       quorvanta_tenant_industry: 'PHARMA',
       quorvanta_has_completed_first_bill: 'false',
+      quorvanta_tenant_trade_name: 'Kiran Medical Distributors',
     });
     expect(shellShownAtPull[0]).toBe(false);
   });

@@ -3,6 +3,8 @@ import { AppDatabase } from '../../../core/database/app_database';
 import { firstPresent, textForm, type Row } from '../../../core/database/models/record_fields';
 import type { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
+import { restoreInvoiceSettings } from '../../../core/services/device_invoice_settings';
+import { TENANT_TRADE_NAME_KEY } from '../../../core/storage_keys';
 import { bodyMessage, registrationFailureMessage } from './auth_failures';
 import { mayDiscardUnsentRecords, type ConfirmDiscardUnsent } from './unsent_records';
 
@@ -219,10 +221,12 @@ export async function registerBusiness(request: RegistrationRequest): Promise<Re
     ];
     if (body.gstin !== null) keys.push(['quorvanta_store_gstin', body.gstin]);
     keys.push(['quorvanta_has_completed_first_bill', 'false']);
+    keys.push([TENANT_TRADE_NAME_KEY, body.tradeName ?? '']);
 
     await AppDatabase.instance.clearAllData();
     const store = platform().secureStore;
     for (const [key, value] of keys) await store.write(key, value);
+    await restoreInvoiceSettings(textOf(login, 'tenantId') ?? '');
     void new SyncService().syncTenantProfile().catch(() => undefined);
     return { kind: 'registered' };
   } catch {

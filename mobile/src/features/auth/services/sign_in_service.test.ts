@@ -19,6 +19,12 @@ import {
   type SignInMode,
 } from './sign_in_service';
 import { CONNECT_FAILED, TIMED_OUT } from './auth_failures';
+import { keepInvoiceSettings, keptInvoiceSettings } from '../../../core/services/device_invoice_settings';
+import {
+  DEVICE_INVOICE_SETTINGS_KEY,
+  INVOICE_PREFIX_KEY,
+  TENANT_TRADE_NAME_KEY,
+} from '../../../core/storage_keys';
 
 let server: ScriptedServer;
 let p: TestPlatform;
@@ -510,5 +516,56 @@ describe('failure texts of a sign-in request', () => {
       mode: 'business',
     });
     expect(outcome).toEqual({ kind: 'failed', message: CONNECT_FAILED });
+  });
+});
+
+describe('device-only invoice settings across sign-ins', () => {
+  const signInAs = async (tenantId: string) => {
+    server.script.set('POST /auth/login', {
+      status: 200,
+      body: answerWith({ tenantId, roles: ['Admin'], businessName: `Shop ${tenantId}` }),
+    });
+    const outcome = await signIn({
+      identifier: 'a@b.in',
+      password: 'pw',
+      baseUrlText: server.apiUrl,
+      mode: 'business',
+      confirmDiscard: async () => true,
+    });
+    expect(outcome.kind).toBe('signedIn');
+  };
+  const prefix = () => p.secureStore.values.get(INVOICE_PREFIX_KEY);
+
+  it('a prefix kept for a business comes back at its next sign-in, and never for another business', async () => {
+    await signInAs('t-kaveri');
+    await p.secureStore.write(INVOICE_PREFIX_KEY, 'KK-');
+    await keepInvoiceSettings('t-kaveri', { invoicePrefix: 'KK-', printer: 'A4 Office Printer' });
+    await p.secureStore.write(TENANT_TRADE_NAME_KEY, 'Kaveri Kirana');
+
+    // The logout's wipe, then the same business again.
+    await p.secureStore.deleteAll();
+    await signInAs('t-kaveri');
+    expect(prefix()).toBe('KK-');
+
+    // Another business straight after, without a wipe: neither the prefix nor the trade name carries over.
+    await p.secureStore.write(TENANT_TRADE_NAME_KEY, 'Kaveri Kirana');
+    await signInAs('t-other');
+    expect(prefix()).toBeUndefined();
+    expect(p.secureStore.values.get(TENANT_TRADE_NAME_KEY)).toBeUndefined();
+    expect(await keptInvoiceSettings('t-other')).toEqual({ invoicePrefix: null, printer: null });
+    expect(await keptInvoiceSettings('t-kaveri')).toEqual({
+      invoicePrefix: 'KK-',
+      printer: 'A4 Office Printer',
+    });
+  });
+
+  it('an unreadable kept record counts as nothing kept, and the next keep writes it anew', async () => {
+    await p.preferences.setString(DEVICE_INVOICE_SETTINGS_KEY, '{not json');
+    await signInAs('t-kaveri');
+    expect(prefix()).toBeUndefined();
+    await keepInvoiceSettings('t-kaveri', { invoicePrefix: 'KK-', printer: 'POS Thermal 58mm' });
+    expect(JSON.parse((await p.preferences.getString(DEVICE_INVOICE_SETTINGS_KEY))!)).toEqual({
+      't-kaveri': { invoicePrefix: 'KK-', printer: 'POS Thermal 58mm' },
+    });
   });
 });

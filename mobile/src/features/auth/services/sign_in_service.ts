@@ -6,6 +6,8 @@ import { getDeviceId } from '../../../core/device_id';
 import { ApiClient } from '../../../core/network/api_client';
 import { builtInApiBaseUrl } from '../../../core/network/api_config';
 import { SyncService } from '../../../core/sync/sync_service';
+import { restoreInvoiceSettings } from '../../../core/services/device_invoice_settings';
+import { TENANT_TRADE_NAME_KEY } from '../../../core/storage_keys';
 import { bodyMessage, signInFailureMessage } from './auth_failures';
 import { mayDiscardUnsentRecords, type ConfirmDiscardUnsent } from './unsent_records';
 
@@ -212,6 +214,9 @@ export async function signIn(request: SignInRequest): Promise<SignInOutcome> {
     await AppDatabase.instance.clearAllData();
     const store = platform().secureStore;
     for (const [key, value] of signInKeys(fields, baseUrl)) await store.write(key, value);
+    // A trade name left by an earlier session is another business's; the shell's profile pull brings this one's.
+    await store.delete(TENANT_TRADE_NAME_KEY);
+    await restoreInvoiceSettings(fields.tenantId);
 
     const teamRole = hasTeamRole(fields.roles);
     if (request.mode === 'staff' || teamRole) await registerSalesDevice(client, identifier);

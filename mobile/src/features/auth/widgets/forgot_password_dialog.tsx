@@ -91,7 +91,8 @@ export function ForgotPasswordDialog({
   }
 
   return (
-    <Box sx={{ width: 'min(420px, 90vw)' }}>
+    // At most the dialog's own width, which already leaves the screen's margins on a phone.
+    <Box sx={{ width: 420, maxWidth: '100%' }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{

@@ -1,7 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { AppLogo } from '../../../core/widgets/app_logo';
 import type { DashboardMetrics, InvoiceModel } from '../../../core/database/daos/invoice_dao';
 import type { ExpirySummary, ItemModel } from '../../../core/database/daos/item_dao';
 import {
@@ -31,15 +32,11 @@ import {
   RadarIcon,
   ReceiptIcon,
   ReturnIcon,
-  StoreIcon,
   TrendingUpIcon,
   WalletIcon,
   WarningIcon,
   type IconType as SvgIconComponent,
 } from './dashboard_icons';
-
-/** The app's logo asset; the storefront icon stands in when it cannot be loaded. */
-export const LOGO_ASSET = '/icons/icon-192.png';
 
 const COLOURS: Record<TileColour, string> = {
   amber: '#F59E0B',
@@ -164,35 +161,6 @@ function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-function Logo() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          bgcolor: '#FFEDD5',
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <StoreIcon sx={{ color: '#EA580C' }} />
-      </Box>
-    );
-  }
-  return (
-    <Box
-      component="img"
-      src={LOGO_ASSET}
-      alt=""
-      onError={() => setFailed(true)}
-      sx={{ width: 44, height: 44, borderRadius: 2, objectFit: 'contain', bgcolor: '#FFF7ED' }}
-    />
-  );
-}
-
 function HeaderCard({
   businessName,
   pendingCount,
@@ -206,7 +174,7 @@ function HeaderCard({
   const colour = pending ? AMBER : GREEN;
   return (
     <Box sx={{ ...card, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Logo />
+      <AppLogo size={44} radius={2} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 800, fontSize: 17 }}>
           {businessName}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { listPrintTemplates, readProfile } from '../../../../../server/src/store/tenant_profile';
-import { seedProfile } from '../../../../../server/src/store/seed';
+import { seedProfile, seedTenant } from '../../../../../server/src/store/seed';
 import { resetAppDatabaseForTests } from '../../../core/database/app_database';
 import { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
@@ -16,11 +16,14 @@ import {
   type StandInWithFaults,
 } from '../../../../test/stand_in_with_faults';
 import { PROFILE_PENDING_KEY, resendPendingProfile } from '../../../core/services/profile_pending';
+import { restoreInvoiceSettings } from '../../../core/services/device_invoice_settings';
+import { BUILT_IN_INDUSTRIES, registerBusiness } from '../../auth/services/business_registration_service';
 import {
   BusinessSettingsScreen,
   PHONE_LENGTH_MESSAGE,
   SAVED_MESSAGE,
   SAVED_ON_DEVICE_ONLY_MESSAGE,
+  TEMPLATES_FAILED_MESSAGE,
 } from './business_settings_screen';
 
 let p: TestPlatform;
@@ -318,9 +321,8 @@ describe('BusinessSettingsScreen: loading', () => {
     renderScreen();
     await loaded();
     expect(input('Legal Business Name').value).toBe('Offline Shop');
-    expect(screen.getByLabelText('Default Invoice Layout Format').textContent).toBe(
-      'Loading Portal Invoice Templates...',
-    );
+    // The chooser leaves its loading state: it says the templates could not be loaded.
+    expect(screen.getByLabelText('Default Invoice Layout Format').textContent).toBe(TEMPLATES_FAILED_MESSAGE);
     await user.click(screen.getByLabelText('Default Invoice Layout Format'));
     const listbox = await screen.findByRole('listbox');
     expect(
@@ -328,5 +330,112 @@ describe('BusinessSettingsScreen: loading', () => {
         .getAllByRole('option')
         .map((o) => o.textContent),
     ).toEqual(['Enterprise Classic Executive Edition (A4)']);
+  });
+});
+
+describe('BusinessSettingsScreen: what a new business keeps', () => {
+  it('a trade name given at sign-up survives a settings save, and the sign-up e-mail fills the field', async () => {
+    const registered = await registerBusiness({
+      client: new ApiClient({ baseUrl: s.baseUrl }),
+      form: {
+        gstin: '',
+        legalName: 'Kaveri Kirana Stores',
+        tradeName: 'Kaveri Kirana',
+        adminName: 'Kaveri Iyer',
+        phone: '9123456780',
+        email: 'Owner@KaveriKirana.in',
+        password: 'kaveri-pass',
+        referralCode: '',
+      },
+      industries: BUILT_IN_INDUSTRIES,
+      selectedIndustryId: BUILT_IN_INDUSTRIES[1].id,
+      isShown: () => true,
+    });
+    expect(registered).toEqual({ kind: 'registered' });
+    const tenantId = store('quorvanta_tenant_id')!;
+    await s.answered((r) => r.path === '/tenant/industry/active-pack');
+
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    expect(input('Email Address').value).toBe('owner@kaverikirana.in');
+    const before = s.requests.length;
+    await user.click(screen.getByRole('button', { name: 'Save All Business Settings' }));
+    expect(await snack(SAVED_MESSAGE)).toBe('success');
+    await s.answered(pullDone(before));
+
+    const put = s.requests.slice(before).find(isProfilePut)!;
+    expect(JSON.parse(put.body)).toMatchObject({
+      businessName: 'Kaveri Kirana Stores',
+      tradeName: 'Kaveri Kirana',
+      email: 'owner@kaverikirana.in',
+    });
+    expect(readProfile(s.app.ctx.db, tenantId)).toMatchObject({
+      tradeName: 'Kaveri Kirana',
+      email: 'owner@kaverikirana.in',
+    });
+  });
+
+  it('the prefix and printer come back for the same business after a wipe, and not for another', async () => {
+    const user = userEvent.setup();
+    const first = renderScreen();
+    await loaded();
+    setField('Invoice Series Prefix', 'KK-');
+    await user.click(screen.getByLabelText('Default Hardware / Printer Output'));
+    await user.click(await screen.findByRole('option', { name: 'Thermal Printer (58mm / 2 inch)' }));
+    const before = s.requests.length;
+    await user.click(screen.getByRole('button', { name: 'Save All Business Settings' }));
+    await snack(SAVED_MESSAGE);
+    await s.answered(pullDone(before));
+    first.unmount();
+
+    const signInAgainAs = async (tenant: { tenantId: string; token: string }) => {
+      await p.secureStore.deleteAll();
+      await p.secureStore.write('quorvanta_access_token', tenant.token);
+      await p.secureStore.write('quorvanta_tenant_id', tenant.tenantId);
+      await p.secureStore.write('quorvanta_custom_api_url', s.baseUrl);
+      await restoreInvoiceSettings(tenant.tenantId);
+    };
+
+    await signInAgainAs(s.tenant);
+    const again = renderScreen();
+    await loaded();
+    expect(input('Invoice Series Prefix').value).toBe('KK-');
+    expect(screen.getByLabelText('Default Hardware / Printer Output').textContent).toBe(
+      'Thermal Printer (58mm / 2 inch)',
+    );
+    again.unmount();
+
+    await signInAgainAs(seedTenant(s.app.ctx.db, { n: 2, now: s.app.ctx.now() }));
+    renderScreen();
+    await loaded();
+    expect(input('Invoice Series Prefix').value).toBe('INV-');
+    expect(input('Legal Business Name').value).toBe('Seeded Business 2');
+    expect(screen.getByLabelText('Default Hardware / Printer Output').textContent).toBe(
+      'Thermal Printer (80mm / 3 inch)',
+    );
+  });
+
+  it('templates that cannot be loaded leave the stored default in place and offer a retry that lists them', async () => {
+    await p.secureStore.write('quorvanta_default_template_id', 'tpl-stored');
+    s.refuse = (r) => r.path.startsWith('/tenant/print-templates');
+    const user = userEvent.setup();
+    renderScreen();
+    await loaded();
+    const chooser = () => screen.getByLabelText('Default Invoice Layout Format');
+    expect(chooser().textContent).toBe(TEMPLATES_FAILED_MESSAGE);
+    expect(store('quorvanta_default_template_id')).toBe('tpl-stored');
+
+    s.refuse = () => false;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(chooser().textContent).toBe('Classic GST Invoice (Active Default)'));
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await user.click(chooser());
+    const listbox = await screen.findByRole('listbox');
+    expect(
+      within(listbox)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Classic GST Invoice (Active Default)', 'Thermal 80 mm Slip']);
   });
 });

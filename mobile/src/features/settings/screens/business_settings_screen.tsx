@@ -13,74 +13,44 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ApiClient } from '../../../core/network/api_client';
-import { textForm } from '../../../core/database/models/record_fields';
 import { SyncService } from '../../../core/sync/sync_service';
-import { platform } from '../../../platform';
+import { isProfilePending, type ProfileValues } from '../../../core/services/profile_pending';
+import { AppLogo } from '../../../core/widgets/app_logo';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import {
-  buildProfileBody,
-  isAcceptedStatus,
-  isProfilePending,
-  PROFILE_FIELDS,
-  sendProfileAndMark,
-  type ProfileBodyKey,
-} from '../../../core/services/profile_pending';
+  emptyFields,
+  fetchProfileValues,
+  fetchTemplates,
+  PRINTERS,
+  readStoredSettings,
+  saveBusinessSettings,
+  storeDefaultTemplate,
+  storeProfileValues,
+  templateIdOf,
+  templateLabel,
+  templateTermsOf,
+  type FieldKey,
+  type SettingsFields,
+  type Template,
+} from '../services/business_settings_service';
 import { BackIcon, CheckIcon, SaveIcon } from '../widgets/settings_icons';
 
 export const SAVED_MESSAGE = 'Business Settings & Invoice Format saved successfully!';
 export const SAVED_ON_DEVICE_ONLY_MESSAGE = 'Saved on this device only; the server has not accepted it.';
 export const PHONE_LENGTH_MESSAGE = 'Mobile number must be exactly 10 digits';
 export const DEVICE_STORE_FAILED_MESSAGE = 'The settings could not be stored on this device.';
+export const TEMPLATES_LOADING_HINT = 'Loading Portal Invoice Templates...';
+export const TEMPLATES_FAILED_MESSAGE = 'Could not load the portal invoice templates.';
 
-const TERMS_KEY = 'quorvanta_invoice_terms';
-const PREFIX_KEY = 'quorvanta_invoice_prefix';
-const TEMPLATE_ID_KEY = 'quorvanta_default_template_id';
-const DEFAULT_PREFIX = 'INV-';
 const ACCENT = '#FF6A00';
 
-type FieldKey = ProfileBodyKey | 'invoicePrefix' | 'terms';
-type Fields = Record<FieldKey, string>;
+type TemplatesState = 'loading' | 'loaded' | 'failed';
 
-/** The profile answer keys read at load, per field (the e-mail falls back to `adminEmail`). */
-const ANSWER_KEYS: Record<ProfileBodyKey, readonly string[]> = {
-  businessName: ['businessName'],
-  gstin: ['gstin'],
-  primaryPhone: ['primaryPhone'],
-  email: ['email', 'adminEmail'],
-  addressLine1: ['addressLine1'],
-  city: ['city'],
-  state: ['state'],
-  pincode: ['pincode'],
-  bankName: ['bankName'],
-  bankAccountNumber: ['bankAccountNumber'],
-  bankIfsc: ['bankIfsc'],
-  upiId: ['upiId'],
-};
-
-const emptyFields = (): Fields => ({
-  ...(Object.fromEntries(PROFILE_FIELDS.map((f) => [f.bodyKey, ''])) as Record<ProfileBodyKey, string>),
-  invoicePrefix: DEFAULT_PREFIX,
-  terms: '',
-});
-
-type Template = Record<string, unknown>;
-
-const PRINTERS = [
-  { value: 'POS Thermal 80mm', label: 'Thermal Printer (80mm / 3 inch)' },
-  { value: 'POS Thermal 58mm', label: 'Thermal Printer (58mm / 2 inch)' },
-  { value: 'A4 Office Printer', label: 'Standard Desktop Printer (A4 Sheet)' },
-] as const;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const idText = (t: Template): string | null => (t.id === undefined || t.id === null ? null : textForm(t.id));
-const termsText = (t: Template | undefined): string =>
-  t && t.termsAndConditions !== undefined && t.termsAndConditions !== null
-    ? textForm(t.termsAndConditions).trim()
-    : '';
-const defaultTemplateOf = (list: readonly Template[]): Template | undefined =>
-  list.find((t) => t.isDefault === true) ?? list[0];
+/** Rows of fields side by side on a wide screen, one above the other on a phone, so no value is cut. */
+const ROW = { direction: { xs: 'column', sm: 'row' }, spacing: 2 } as const;
+/** A chosen entry's whole text, over two lines when the field is narrow. */
+const WRAPPING_SELECT = { style: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } as const;
 
 /** Where the business edits its profile, bank and UPI details, invoice terms and default print template. */
 export function BusinessSettingsScreen() {
@@ -89,8 +59,9 @@ export function BusinessSettingsScreen() {
   const api = useMemo(() => new ApiClient(), []);
   const sync = useMemo(() => new SyncService({ apiClient: api }), [api]);
 
-  const [fields, setFields] = useState<Fields>(emptyFields);
+  const [fields, setFields] = useState<SettingsFields>(emptyFields);
   const [templates, setTemplates] = useState<Template[]>([]);
+  const [templatesState, setTemplatesState] = useState<TemplatesState>('loading');
   const [selectedTemplateId, setSelectedTemplateId] = useState<string | null>(null);
   const [printerChoice, setPrinterChoice] = useState<string>(PRINTERS[0].value);
   const [loading, setLoading] = useState(true);
@@ -99,8 +70,8 @@ export function BusinessSettingsScreen() {
   const mounted = useRef(false);
   const savingRef = useRef(false);
   // The fields as they now stand, for the load's steps that read them between renders.
-  const fieldsRef = useRef<Fields>(fields);
-  const updateFields = (patch: Partial<Fields>) => {
+  const fieldsRef = useRef<SettingsFields>(fields);
+  const updateFields = (patch: Partial<SettingsFields>) => {
     fieldsRef.current = { ...fieldsRef.current, ...patch };
     setFields(fieldsRef.current);
   };
@@ -114,72 +85,57 @@ export function BusinessSettingsScreen() {
   }, []);
 
   async function loadStoredSettings(): Promise<void> {
-    const store = platform().secureStore;
     try {
-      const stored: Partial<Fields> = {};
-      for (const f of PROFILE_FIELDS) stored[f.bodyKey] = (await store.read(f.storeKey)) ?? '';
-      const terms = (await store.read(TERMS_KEY)) ?? '';
-      stored.invoicePrefix = (await store.read(PREFIX_KEY)) ?? DEFAULT_PREFIX;
-      const storedTemplateId = await store.read(TEMPLATE_ID_KEY);
+      const stored = await readStoredSettings();
       if (!mounted.current) return;
-      if (terms !== '') stored.terms = terms;
-      updateFields(stored);
-      setSelectedTemplateId(storedTemplateId);
+      updateFields(stored.fields);
+      setSelectedTemplateId(stored.templateId);
+      setPrinterChoice(stored.printer);
 
       // While the server has not accepted the profile saved here, the stored values are the truth.
       if (!(await isProfilePending())) await refreshProfileFromServer();
       await loadTemplates();
     } catch {
       // The form keeps whatever it could read.
+      if (mounted.current) setTemplatesState((state) => (state === 'loading' ? 'failed' : state));
     } finally {
       if (mounted.current) setLoading(false);
     }
   }
 
   async function refreshProfileFromServer(): Promise<void> {
-    const store = platform().secureStore;
+    const values = await fetchProfileValues(api);
+    if (values === null || !mounted.current) return;
+    updateFields(values);
     try {
-      let answer;
-      try {
-        answer = await api.get('/tenant/settings/profile');
-      } catch {
-        answer = await api.get('/tenants/current');
-      }
-      const body = answer.data;
-      if ((answer.statusCode !== 200 && answer.statusCode !== 201) || !isObject(body) || !mounted.current)
-        return;
-      const patch: Partial<Fields> = {};
-      for (const f of PROFILE_FIELDS) {
-        const key = ANSWER_KEYS[f.bodyKey].find((k) => body[k] !== undefined && body[k] !== null);
-        if (key) patch[f.bodyKey] = textForm(body[key]);
-      }
-      updateFields(patch);
-      for (const f of PROFILE_FIELDS) await store.write(f.storeKey, fieldsRef.current[f.bodyKey]);
+      await storeProfileValues(fieldsRef.current as ProfileValues);
     } catch {
-      // The stored values stay.
+      // The fields show the server's values; the store keeps its own until the next save.
     }
   }
 
   async function loadTemplates(): Promise<void> {
-    const store = platform().secureStore;
+    if (mounted.current) setTemplatesState('loading');
+    const outcome = await fetchTemplates(api);
+    if (!mounted.current) return;
+    if (outcome.kind === 'failed') {
+      setTemplatesState('failed');
+      return;
+    }
+    const list = outcome.templates;
+    setTemplatesState('loaded');
+    if (list.length === 0) return;
+    setTemplates(list);
     try {
-      const res = await api.get('/tenant/print-templates', { queryParameters: { documentType: 1 } });
-      if (res.statusCode !== 200) return;
-      const list = Array.isArray(res.data) ? res.data.filter(isObject) : [];
-      if (list.length === 0 || !mounted.current) return;
-      const chosen = defaultTemplateOf(list);
-      const chosenId = chosen ? idText(chosen) : null;
-      const chosenTerms = termsText(chosen);
-      setTemplates(list);
+      const chosen = await storeDefaultTemplate(list);
+      if (!mounted.current) return;
       setSelectedTemplateId((current) => {
-        const known = current !== null && list.some((t) => idText(t) === current);
-        return known ? current : chosenId;
+        const known = current !== null && list.some((t) => templateIdOf(t) === current);
+        return known ? current : chosen.id;
       });
-      if (fieldsRef.current.terms === '' && chosenTerms !== '') updateFields({ terms: chosenTerms });
-      if (chosenId !== null) await store.write(TEMPLATE_ID_KEY, chosenId);
-      if (chosenTerms !== '') await store.write(TERMS_KEY, chosenTerms);
+      if (fieldsRef.current.terms === '' && chosen.terms !== '') updateFields({ terms: chosen.terms });
     } catch {
-      // Without templates the chooser offers only the built-in layout.
+      // The chooser lists the templates; the store keeps its default until the next save.
     }
   }
 
@@ -188,73 +144,34 @@ export function BusinessSettingsScreen() {
     savingRef.current = true;
     setSaving(true);
     try {
-      await runSave();
+      const outcome = await saveBusinessSettings({
+        api,
+        sync,
+        fields: fieldsRef.current,
+        templateId: selectedTemplateId,
+        printer: printerChoice,
+      });
+      if (outcome === 'phoneLength') {
+        nav.showSnackBar(PHONE_LENGTH_MESSAGE, { kind: 'error', durationMs: 4000 });
+      } else if (mounted.current) {
+        const [text, kind] = {
+          deviceStoreFailed: [DEVICE_STORE_FAILED_MESSAGE, 'error'],
+          saved: [SAVED_MESSAGE, 'success'],
+          savedOnDeviceOnly: [SAVED_ON_DEVICE_ONLY_MESSAGE, 'warning'],
+        }[outcome] as [string, 'error' | 'success' | 'warning'];
+        nav.showSnackBar(text, { kind, durationMs: 4000 });
+      }
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
     }
   }
 
-  async function runSave(): Promise<void> {
-    const current = fieldsRef.current;
-    const phone = current.primaryPhone.trim();
-    if (phone !== '' && phone.length !== 10) {
-      nav.showSnackBar(PHONE_LENGTH_MESSAGE, { kind: 'error', durationMs: 4000 });
-      return;
-    }
-
-    const store = platform().secureStore;
-    const templateId = selectedTemplateId;
-    try {
-      for (const f of PROFILE_FIELDS) await store.write(f.storeKey, current[f.bodyKey].trim());
-      await store.write(TERMS_KEY, current.terms.trim());
-      await store.write(PREFIX_KEY, current.invoicePrefix.trim());
-      if (templateId !== null) await store.write(TEMPLATE_ID_KEY, templateId);
-    } catch {
-      if (mounted.current) nav.showSnackBar(DEVICE_STORE_FAILED_MESSAGE, { kind: 'error', durationMs: 4000 });
-      return;
-    }
-
-    const profileAccepted = await sendProfileAndMark(api, buildProfileBody(current));
-    let templateAccepted = true;
-    if (templateId !== null && templateId !== '') {
-      try {
-        const path = `/tenant/print-templates/${encodeURIComponent(templateId)}`;
-        // 202 ("taken for later") is not stored yet; an unaccepted set-default skips the update, as a refusal does.
-        const setDefault = await api.post(`${path}/set-default`, { queryParameters: { documentType: 1 } });
-        templateAccepted =
-          isAcceptedStatus(setDefault.statusCode) &&
-          isAcceptedStatus(
-            (
-              await api.put(path, {
-                termsAndConditions: current.terms.trim(),
-                bankName: current.bankName.trim(),
-                bankAccountNumber: current.bankAccountNumber.trim(),
-                bankIfsc: current.bankIfsc.trim(),
-              })
-            ).statusCode,
-          );
-      } catch {
-        templateAccepted = false;
-      }
-    }
-
-    // Runs on after the save. After a refusal it would only bring back the server's older profile.
-    if (profileAccepted) void sync.syncTenantProfile().catch(() => false);
-
-    if (!mounted.current) return;
-    if (profileAccepted && templateAccepted) {
-      nav.showSnackBar(SAVED_MESSAGE, { kind: 'success', durationMs: 4000 });
-    } else {
-      nav.showSnackBar(SAVED_ON_DEVICE_ONLY_MESSAGE, { kind: 'warning', durationMs: 4000 });
-    }
-  }
-
   function chooseTemplate(value: string): void {
     if (value === 'default') return;
     setSelectedTemplateId(value);
-    const template = templates.find((t) => (idText(t) ?? '') === value);
-    const terms = termsText(template);
+    const template = templates.find((t) => (templateIdOf(t) ?? '') === value);
+    const terms = templateTermsOf(template);
     if (terms !== '') updateFields({ terms });
   }
 
@@ -296,7 +213,7 @@ export function BusinessSettingsScreen() {
 
           <SectionCard title="Business Profile (GST & Contact)">
             <TextField label="Legal Business Name" fullWidth {...field('businessName')} />
-            <Stack direction="row" spacing={1.5}>
+            <Stack {...ROW}>
               <TextField
                 label="GSTIN (15 Digits)"
                 fullWidth
@@ -320,8 +237,14 @@ export function BusinessSettingsScreen() {
               {...field('email')}
               slotProps={{ htmlInput: { inputMode: 'email' } }}
             />
-            <TextField label="Complete Street Address" fullWidth {...field('addressLine1')} />
-            <Stack direction="row" spacing={1.5}>
+            <TextField
+              label="Complete Street Address"
+              fullWidth
+              multiline
+              maxRows={4}
+              {...field('addressLine1')}
+            />
+            <Stack {...ROW}>
               <TextField label="City" fullWidth {...field('city')} />
               <TextField label="State" fullWidth {...field('state')} />
               <TextField
@@ -336,13 +259,16 @@ export function BusinessSettingsScreen() {
           <SectionCard title="Invoice Templates & Numbering">
             <TemplateChooser
               templates={templates}
+              state={templatesState}
               selectedTemplateId={selectedTemplateId}
               onChoose={chooseTemplate}
+              onRetry={() => void loadTemplates()}
             />
             <TextField
               select
               label="Default Hardware / Printer Output"
               fullWidth
+              slotProps={{ select: { SelectDisplayProps: WRAPPING_SELECT } }}
               value={printerChoice}
               onChange={(e) => setPrinterChoice(e.target.value)}
             >
@@ -369,7 +295,7 @@ export function BusinessSettingsScreen() {
 
           <SectionCard title="Bank & Instant UPI QR Payments">
             <TextField label="Bank Name" fullWidth {...field('bankName')} />
-            <Stack direction="row" spacing={1.5}>
+            <Stack {...ROW}>
               <TextField
                 label="Account Number"
                 fullWidth
@@ -407,12 +333,7 @@ function LogoCard() {
   return (
     <Card variant="outlined">
       <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box
-          component="img"
-          src={`${import.meta.env.BASE_URL ?? '/'}icons/icon-192.png`}
-          alt="Quorvanta logo"
-          sx={{ width: 64, height: 64, borderRadius: 2, flexShrink: 0 }}
-        />
+        <AppLogo size={64} radius={2} alt="Quorvanta logo" />
         <Box>
           <Typography sx={{ fontWeight: 800 }}>Official App &amp; Brand Logo</Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
@@ -439,64 +360,81 @@ function SectionCard({ title, children }: { title: string; children: ReactNode }
 
 function TemplateChooser({
   templates,
+  state,
   selectedTemplateId,
   onChoose,
+  onRetry,
 }: {
   templates: readonly Template[];
+  state: TemplatesState;
   selectedTemplateId: string | null;
   onChoose: (value: string) => void;
+  onRetry: () => void;
 }) {
-  const values = templates.map((t) => idText(t) ?? '');
+  const values = templates.map((t) => templateIdOf(t) ?? '');
   const shown =
     selectedTemplateId !== null && values.includes(selectedTemplateId)
       ? selectedTemplateId
       : templates.length
         ? values[0]
         : '';
+  const emptyText =
+    state === 'failed'
+      ? TEMPLATES_FAILED_MESSAGE
+      : state === 'loading'
+        ? TEMPLATES_LOADING_HINT
+        : 'Enterprise Classic Executive Edition (A4)';
   return (
-    <TextField
-      select
-      label="Default Invoice Layout Format"
-      fullWidth
-      value={shown}
-      onChange={(e) => onChoose(e.target.value)}
-      slotProps={{
-        select: {
-          displayEmpty: true,
-          renderValue: (v) => {
-            if (v === '' && templates.length === 0) return 'Loading Portal Invoice Templates...';
-            const at = values.indexOf(v as string);
-            return at >= 0 ? templateLabel(templates[at]) : '';
+    <Box>
+      <TextField
+        select
+        label="Default Invoice Layout Format"
+        fullWidth
+        value={shown}
+        onChange={(e) => onChoose(e.target.value)}
+        slotProps={{
+          select: {
+            SelectDisplayProps: WRAPPING_SELECT,
+            displayEmpty: true,
+            renderValue: (v) => {
+              if (v === '' && templates.length === 0) return emptyText;
+              const at = values.indexOf(v as string);
+              return at >= 0 ? templateLabel(templates[at]) : '';
+            },
           },
-        },
-        inputLabel: { shrink: true },
-      }}
-    >
-      {templates.length === 0 ? (
-        <MenuItem value="default">Enterprise Classic Executive Edition (A4)</MenuItem>
-      ) : (
-        templates.map((t, i) => (
-          <MenuItem
-            key={`${values[i]}-${i}`}
-            value={values[i]}
-            sx={{
-              fontWeight: t.isDefault === true ? 700 : 400,
-              color: t.isDefault === true ? ACCENT : undefined,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {templateLabel(t)}
-          </MenuItem>
-        ))
+          inputLabel: { shrink: true },
+        }}
+      >
+        {templates.length === 0 ? (
+          <MenuItem value="default">Enterprise Classic Executive Edition (A4)</MenuItem>
+        ) : (
+          templates.map((t, i) => (
+            <MenuItem
+              key={`${values[i]}-${i}`}
+              value={values[i]}
+              sx={{
+                fontWeight: t.isDefault === true ? 700 : 400,
+                color: t.isDefault === true ? ACCENT : undefined,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {templateLabel(t)}
+            </MenuItem>
+          ))
+        )}
+      </TextField>
+      {state === 'failed' && templates.length === 0 && (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Typography variant="body2" sx={{ color: 'error.main', flex: 1 }}>
+            {TEMPLATES_FAILED_MESSAGE}
+          </Typography>
+          <Button size="small" variant="outlined" onClick={onRetry}>
+            Retry
+          </Button>
+        </Box>
       )}
-    </TextField>
+    </Box>
   );
-}
-
-function templateLabel(t: Template): string {
-  const name =
-    t.templateName === undefined || t.templateName === null ? 'Invoice Template' : textForm(t.templateName);
-  return t.isDefault === true ? `${name} (Active Default)` : name;
 }
