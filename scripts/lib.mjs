@@ -1,5 +1,5 @@
 // Shared helpers of the start, test and CI scripts; Node built-ins only.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync, readdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,13 +19,36 @@ export function must(cmd, args, options) {
   }
 }
 
+/**
+ * Runs a long step with its output shown, and says every 15 seconds how long it has been running, so a first
+ * install (which prints little until it ends) never looks stuck. Exits on failure.
+ */
+export async function mustWithProgress(label, cmd, args, options = {}) {
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const ticker = setInterval(() => console.log(`  … ${label}, ${seconds()} s so far`), 15_000);
+  const code = await new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', cwd: root, ...options });
+    child.on('error', () => resolve(1));
+    child.on('close', (status) => resolve(status ?? 1));
+  });
+  clearInterval(ticker);
+  if (code !== 0) {
+    console.error(`\n✗ ${cmd} ${args.join(' ')} failed (exit ${code})`);
+    process.exit(code);
+  }
+  console.log(`  ✓ ${label}: done in ${seconds()} s`);
+}
+
 /** Installs node modules when they are missing or older than the lockfile. */
-export function ensureNodeModules() {
+export async function ensureNodeModules() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing node modules (npm ci)…');
-  must('npm', ['ci', '--no-audit', '--no-fund']);
+  console.log(
+    'Installing node modules (npm ci); the first time takes about two minutes, most of it compiling better-sqlite3…',
+  );
+  await mustWithProgress('installing node modules', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
 function newestMtime(dir) {
@@ -39,7 +62,7 @@ function newestMtime(dir) {
 }
 
 /** Builds the app when there is no build or a source file is newer than it. */
-export function ensureBuild() {
+export async function ensureBuild() {
   const index = join(root, 'mobile', 'dist', 'index.html');
   const sources = [
     join(root, 'mobile', 'src'),
@@ -54,7 +77,7 @@ export function ensureBuild() {
   );
   if (existsSync(index) && statSync(index).mtimeMs >= newestSource) return;
   console.log('Building the app…');
-  must('npm', ['run', 'build']);
+  await mustWithProgress('building the app', 'npm', ['run', 'build']);
 }
 
 export function isDebian() {

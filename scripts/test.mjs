@@ -2,7 +2,7 @@
 import { ensureNodeModules, ensureSystemPackages, must } from './lib.mjs';
 
 const env = { ...process.env, TZ: 'Asia/Kolkata' };
-ensureNodeModules();
+await ensureNodeModules();
 ensureSystemPackages();
 const steps = [
   ['typecheck', ['run', 'typecheck']],
