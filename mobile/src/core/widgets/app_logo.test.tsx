@@ -17,10 +17,13 @@ describe('AppLogo', () => {
     expect(screen.getByTestId('app-logo').getAttribute('src')).toBe('https://cdn.example.in/new.png');
   });
 
-  it('without a configured image shows the asset the build renders', () => {
-    render(<AppLogo size={56} alt="Quorvanta" />);
-    expect(screen.getByRole('img', { name: 'Quorvanta' }).getAttribute('src')).toBe(
-      '/assets/images/logo_icon.png',
-    );
-  });
+  it.each(['', 'http://cdn.example.in/logo.png', 'javascript:alert(1)'])(
+    'with the configured address "%s" shows the asset the build renders',
+    (url) => {
+      render(<AppLogo size={56} alt="Quorvanta" url={url} />);
+      expect(screen.getByRole('img', { name: 'Quorvanta' }).getAttribute('src')).toBe(
+        '/assets/images/logo_icon.png',
+      );
+    },
+  );
 });
