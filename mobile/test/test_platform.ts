@@ -10,6 +10,8 @@ import { RecordingShareSheet } from '../src/platform/share/recording_share_sheet
 import { RecordingClipboard } from '../src/platform/clipboard';
 import { RecordingHaptics } from '../src/platform/haptics';
 import { FakeLocationSource } from '../src/platform/location/fake_location_source';
+import { NodePdfWriter } from '../src/platform/pdf/node_pdf_writer';
+import { RecordingPrintService } from '../src/platform/print/recording_print_service';
 
 export interface TestPlatformOptions {
   /** Directory for file databases; memory databases when absent. */
@@ -27,6 +29,7 @@ export interface TestPlatform extends Platform {
   clipboard: RecordingClipboard;
   haptics: RecordingHaptics;
   location: FakeLocationSource;
+  print: RecordingPrintService;
   /** The device the fake reports; change `device.info` to play another phone. */
   device: FakeDeviceInfo;
   /** Moves the fake clock. */
@@ -53,6 +56,8 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     clipboard: new RecordingClipboard(),
     haptics: new RecordingHaptics(),
     location: new FakeLocationSource(),
+    pdf: new NodePdfWriter(),
+    print: new RecordingPrintService(),
     ...options.overrides,
   } as TestPlatform;
   installPlatform(p);

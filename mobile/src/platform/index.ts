@@ -1,5 +1,7 @@
 import type { LocationSource } from './location/location_source';
 import type { SqlDatabaseFactory } from './sql/sql_database';
+import type { PdfWriter } from './pdf/pdf_writer';
+import type { PrintService } from './print/print_service';
 
 /** Encrypted key-value store: string values, read one, write one, delete all. */
 export interface SecureStore {
@@ -80,6 +82,8 @@ export interface Platform {
   clipboard: Clipboard;
   haptics: Haptics;
   location: LocationSource;
+  pdf: PdfWriter;
+  print: PrintService;
 }
 
 let installed: Platform | null = null;

@@ -10,6 +10,8 @@ import { WebShareSheet } from './share/web_share_sheet';
 import { WebClipboard } from './clipboard';
 import { WebHaptics } from './haptics';
 import { WebLocationSource } from './location/web_location_source';
+import { WebPdfWriter } from './pdf/web_pdf_writer';
+import { WebPrintService } from './print/web_print_service';
 
 /** The browser's set of device facilities; start-up passes the SQL driver it made for this page. */
 export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
@@ -26,5 +28,7 @@ export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
     clipboard,
     haptics: new WebHaptics(),
     location: new WebLocationSource(),
+    pdf: new WebPdfWriter(),
+    print: new WebPrintService(),
   };
 }

@@ -6,11 +6,7 @@ export { buildPrintableHtml, pageSizeText } from '@quorvanta/common/printable_pa
 /** Document type of sales invoices on the print-template endpoints. */
 export const INVOICE_DOCUMENT_TYPE = 1;
 
-/**
- * How a printable page must be framed: no scripts ever run in it (the markup is the server's), while the
- * same origin lets the app call `print()` on the frame.
- */
-export const PRINTABLE_PAGE_SANDBOX = 'allow-same-origin allow-modals';
+export { PRINTABLE_PAGE_SANDBOX } from '../../platform/print/print_service';
 
 const DEFAULT_TEMPLATE_NAME = 'Default Template';
 

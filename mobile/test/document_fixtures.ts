@@ -1,0 +1,73 @@
+import {
+  InvoiceItemModel,
+  InvoiceModel,
+  type InvoiceFields,
+  type InvoiceItemFields,
+} from '../src/core/database/models/invoice_model';
+import type { DocumentBusiness } from '../src/features/invoices/services/document_business';
+
+/** A business with every detail stored and a plain UPI payee. */
+export const FIXTURE_BUSINESS: DocumentBusiness = {
+  name: 'Gupta Medical Agencies',
+  gstin: '09AAACG1234F1Z5',
+  phone: '9812345670',
+  state: '09 - Uttar Pradesh',
+  upiId: 'guptamed@okaxis',
+};
+
+/** An intra-state line of 2 × 50 at 12 %. */
+export function fixtureLine(n: number, fields: Partial<InvoiceItemFields> = {}): InvoiceItemModel {
+  return new InvoiceItemModel({
+    id: `line-${n}`,
+    invoiceId: 'inv-1',
+    itemId: `item-${n}`,
+    itemName: `Paracetamol 500 Tab ${n}`,
+    hsnCode: '3004',
+    batchNumber: `B24${String(n).padStart(2, '0')}`,
+    expiryDate: '2027-06',
+    quantity: 2,
+    freeQuantity: 0,
+    unitPrice: 50,
+    mrp: 60,
+    discountPercent: 0,
+    taxableAmount: 100,
+    gstRate: 12,
+    cgstAmount: 6,
+    sgstAmount: 6,
+    igstAmount: 0,
+    totalAmount: 112,
+    ...fields,
+  });
+}
+
+/** An intra-state invoice of `lineCount` fixture lines, fully paid unless told otherwise. */
+export function fixtureInvoice(fields: Partial<InvoiceFields> = {}, lineCount = 3): InvoiceModel {
+  const items = fields.items ?? Array.from({ length: lineCount }, (_, i) => fixtureLine(i + 1));
+  const taxable = items.reduce((s, l) => s + l.taxableAmount, 0);
+  const cgst = items.reduce((s, l) => s + l.cgstAmount, 0);
+  const sgst = items.reduce((s, l) => s + l.sgstAmount, 0);
+  const igst = items.reduce((s, l) => s + l.igstAmount, 0);
+  const total = items.reduce((s, l) => s + l.totalAmount, 0);
+  return new InvoiceModel({
+    id: 'inv-1',
+    tenantId: 'tenant-1',
+    invoiceNumber: 'INV-2526-0042',
+    invoiceDate: '2026-03-05',
+    partyId: 'party-1',
+    partyName: 'Ravi Medicals',
+    partyPhone: '9800000001',
+    partyGstin: '09ABCDE1234F1Z5',
+    taxableAmount: taxable,
+    cgstAmount: cgst,
+    sgstAmount: sgst,
+    igstAmount: igst,
+    totalAmount: total,
+    paidAmount: total,
+    balanceAmount: 0,
+    paymentMode: 1,
+    paymentStatus: 3,
+    createdAt: '2026-03-05T10:00:00.000',
+    ...fields,
+    items,
+  });
+}
