@@ -4,6 +4,12 @@ import {
   type InvoiceFields,
   type InvoiceItemFields,
 } from '../src/core/database/models/invoice_model';
+import {
+  SalesReturnItemModel,
+  SalesReturnModel,
+  type SalesReturnFields,
+  type SalesReturnItemFields,
+} from '../src/core/database/daos/sales_return_dao';
 import type { DocumentBusiness } from '../src/features/invoices/services/document_business';
 
 /** A business with every detail stored and a plain UPI payee. */
@@ -69,5 +75,53 @@ export function fixtureInvoice(fields: Partial<InvoiceFields> = {}, lineCount = 
     createdAt: '2026-03-05T10:00:00.000',
     ...fields,
     items,
+  });
+}
+
+/** An inter-state credit-note line: 3 × 40 at 18 % IGST. */
+export function fixtureCreditNoteLine(
+  n: number,
+  fields: Partial<SalesReturnItemFields> = {},
+): SalesReturnItemModel {
+  return new SalesReturnItemModel({
+    id: `srl-${n}`,
+    returnId: 'sr-1',
+    itemId: `item-${n}`,
+    itemName: `Amoxicillin 250 Cap ${n}`,
+    hsnCode: '3004',
+    batchNumber: 'AMX24',
+    expiryDate: '2026-02',
+    quantity: 3,
+    unitPrice: 40,
+    taxableAmount: 120,
+    gstRate: 18,
+    igstAmount: 21.6,
+    totalAmount: 141.6,
+    ...fields,
+  });
+}
+
+/** An inter-state credit note of one fixture line against INV-2526-0042, restocked. */
+export function fixtureCreditNote(fields: Partial<SalesReturnFields> = {}): SalesReturnModel {
+  return new SalesReturnModel({
+    id: 'sr-1',
+    tenantId: 'tenant-1',
+    creditNoteNumber: 'CN-2526-00001',
+    originalInvoiceId: 'inv-1',
+    originalInvoiceNumber: 'INV-2526-0042',
+    partyId: 'party-1',
+    partyName: 'Ravi Medicals',
+    partyPhone: '9800000001',
+    returnDate: '2026-03-05',
+    returnReason: 'Expired / Near-Expiry Stock',
+    taxableAmount: 120,
+    cgstAmount: 0,
+    sgstAmount: 0,
+    igstAmount: 21.6,
+    totalAmount: 141.6,
+    restockToWarehouse: true,
+    createdAt: '2026-03-05T11:00:00.000',
+    items: [fixtureCreditNoteLine(1, { returnId: fields.id ?? 'sr-1' })],
+    ...fields,
   });
 }

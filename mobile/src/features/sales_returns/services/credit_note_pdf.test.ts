@@ -1,57 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import {
-  SalesReturnItemModel,
-  SalesReturnModel,
-  type SalesReturnFields,
-  type SalesReturnItemFields,
-} from '../../../core/database/daos/sales_return_dao';
 import { NodePdfWriter } from '../../../platform/pdf/node_pdf_writer';
-import { FIXTURE_BUSINESS } from '../../../../test/document_fixtures';
+import {
+  FIXTURE_BUSINESS,
+  fixtureCreditNote,
+  fixtureCreditNoteLine,
+} from '../../../../test/document_fixtures';
 import { pdfInfo, pdfText } from '../../../../test/pdf_tools';
 import { buildCreditNotePdf, buildCreditNoteShareText } from './credit_note_pdf';
 
-function noteLine(n: number, fields: Partial<SalesReturnItemFields> = {}): SalesReturnItemModel {
-  return new SalesReturnItemModel({
-    id: `srl-${n}`,
-    returnId: 'sr-1',
-    itemId: `item-${n}`,
-    itemName: `Amoxicillin 250 Cap ${n}`,
-    hsnCode: '3004',
-    batchNumber: 'AMX24',
-    expiryDate: '2026-02',
-    quantity: 3,
-    unitPrice: 40,
-    taxableAmount: 120,
-    gstRate: 18,
-    igstAmount: 21.6,
-    totalAmount: 141.6,
-    ...fields,
-  });
-}
-
-function note(fields: Partial<SalesReturnFields> = {}): SalesReturnModel {
-  return new SalesReturnModel({
-    id: 'sr-1',
-    tenantId: 'tenant-1',
-    creditNoteNumber: 'CN-2526-00001',
-    originalInvoiceId: 'inv-1',
-    originalInvoiceNumber: 'INV-2526-0042',
-    partyId: 'party-1',
-    partyName: 'Ravi Medicals',
-    partyPhone: '9800000001',
-    returnDate: '2026-03-05',
-    returnReason: 'Expired / Near-Expiry Stock',
-    taxableAmount: 120,
-    cgstAmount: 0,
-    sgstAmount: 0,
-    igstAmount: 21.6,
-    totalAmount: 141.6,
-    restockToWarehouse: true,
-    createdAt: '2026-03-05T11:00:00.000',
-    items: [noteLine(1)],
-    ...fields,
-  });
-}
+const noteLine = fixtureCreditNoteLine;
+const note = fixtureCreditNote;
 
 const intraState = { cgstAmount: 10.8, sgstAmount: 10.8, igstAmount: 0 };
 
