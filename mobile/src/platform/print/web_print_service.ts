@@ -20,7 +20,10 @@ export class WebPrintService implements PrintService {
   private frame: HTMLIFrameElement | null = null;
   private frameUrl: string | null = null;
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly frameLoadTimeoutMs = FRAME_LOAD_TIMEOUT_MS,
+  ) {}
 
   async printPdf(job: PdfPrintJob): Promise<void> {
     const bytes = await job.build(job.format);
@@ -49,7 +52,7 @@ export class WebPrintService implements PrintService {
     frame.tabIndex = -1;
     frame.style.cssText = 'position:fixed;left:-10000px;top:0;width:800px;height:600px;border:0;';
     this.frame = frame;
-    const loaded = loadOf(frame);
+    const loaded = loadOf(frame, this.frameLoadTimeoutMs);
     if (source.kind === 'html') {
       frame.setAttribute('sandbox', PRINTABLE_PAGE_SANDBOX);
       frame.srcdoc = source.html;
@@ -92,9 +95,9 @@ export class WebPrintService implements PrintService {
   }
 }
 
-function loadOf(frame: HTMLIFrameElement): Promise<void> {
+function loadOf(frame: HTMLIFrameElement, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the print frame did not load')), FRAME_LOAD_TIMEOUT_MS);
+    const timer = setTimeout(() => reject(new Error('the print frame did not load')), timeoutMs);
     frame.addEventListener(
       'load',
       () => {
