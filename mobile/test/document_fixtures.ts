@@ -10,10 +10,10 @@ import {
   type SalesReturnFields,
   type SalesReturnItemFields,
 } from '../src/core/database/daos/sales_return_dao';
-import type { DocumentBusiness } from '../src/features/invoices/services/document_business';
+import type { StoreInfo } from '../src/features/invoices/services/invoice_preview_service';
 
 /** A business with every detail stored and a plain UPI payee. */
-export const FIXTURE_BUSINESS: DocumentBusiness = {
+export const FIXTURE_BUSINESS: StoreInfo = {
   name: 'Gupta Medical Agencies',
   gstin: '09AAACG1234F1Z5',
   phone: '9812345670',

@@ -113,6 +113,7 @@ export function InvoiceDetailPreviewScreen({ invoice, shareOnOpen }: InvoiceDeta
       invoice,
       store: storeRef.current,
       selectedTab: tab === 1 ? 'thermal' : 'a4',
+      template,
       isShown: () => mounted.current,
       close: (result) => route.pop(result),
     });

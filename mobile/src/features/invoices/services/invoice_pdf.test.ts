@@ -4,11 +4,11 @@ import { UpiQrHelper } from '../../../core/utils/upi_qr_helper';
 import { NodePdfWriter } from '../../../platform/pdf/node_pdf_writer';
 import { FIXTURE_BUSINESS, fixtureInvoice, fixtureLine } from '../../../../test/document_fixtures';
 import { pdfInfo, pdfQrText, pdfText } from '../../../../test/pdf_tools';
-import type { DocumentBusiness } from './document_business';
+import type { StoreInfo } from './invoice_preview_service';
 import { buildInvoicePdf } from './invoice_pdf';
 
 const writer = new NodePdfWriter();
-const render = (invoice = fixtureInvoice(), business: DocumentBusiness = FIXTURE_BUSINESS) =>
+const render = (invoice = fixtureInvoice(), business: StoreInfo = FIXTURE_BUSINESS) =>
   writer.render(buildInvoicePdf(invoice, business));
 
 /** The cells of the first laid-out line that starts with `start`, split where the layout leaves a gap. */

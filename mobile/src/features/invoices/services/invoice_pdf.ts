@@ -2,8 +2,15 @@ import type { Column, Content, TableCell } from 'pdfmake/interfaces';
 import type { InvoiceItemModel, InvoiceModel } from '../../../core/database/models/invoice_model';
 import { formatDouble } from '../../../core/utils/num';
 import { PDF_FONT, type PdfDocument } from '../../../platform/pdf/pdf_writer';
-import { BUSINESS_TAGLINE, type DocumentBusiness } from './document_business';
-import { DEFAULT_HSN, calculateHsnSummary, type HsnSummary } from './hsn_summary';
+import {
+  DEFAULT_HSN,
+  STORE_TAGLINE,
+  calculateHsnSummary,
+  invoiceUpiLink,
+  paymentAmount,
+  type HsnSummary,
+  type StoreInfo,
+} from './invoice_preview_service';
 import {
   DARK_GREY,
   GREY,
@@ -12,8 +19,6 @@ import {
   box,
   gridLayout,
   inr,
-  invoicePaymentAmount,
-  invoicePaymentLink,
   qrNode,
   rule,
   spreadRow,
@@ -60,7 +65,7 @@ const HSN_HEADS = [
 ];
 
 /** The A4 GST tax invoice, one flow of pages that continues the tables row by row. */
-export function buildInvoicePdf(invoice: InvoiceModel, business: DocumentBusiness): PdfDocument {
+export function buildInvoicePdf(invoice: InvoiceModel, business: StoreInfo): PdfDocument {
   const interState = invoice.igstAmount > 0;
   return {
     pageSize: 'A4',
@@ -81,21 +86,21 @@ export function buildInvoicePdf(invoice: InvoiceModel, business: DocumentBusines
         color: NEAR_BLACK,
         margin: [0, 12, 0, 4],
       },
-      hsnTable(calculateHsnSummary(invoice.items), interState),
+      hsnTable(calculateHsnSummary(invoice), interState),
       signatureRow(business.name, 20),
     ],
   };
 }
 
 /** Name block at the left, the document's title box at the right; shared with the credit note. */
-export function sellerHeader(business: DocumentBusiness, right: Column): Content {
+export function sellerHeader(business: StoreInfo, right: Column): Content {
   return {
     columns: [
       {
         width: '*',
         stack: [
           { text: business.name, bold: true, fontSize: 16 },
-          { text: BUSINESS_TAGLINE, fontSize: 9, color: GREY },
+          { text: STORE_TAGLINE, fontSize: 9, color: GREY },
           { text: `GSTIN: ${business.gstin} | State: ${business.state}`, fontSize: 9, color: DARK_GREY },
           { text: `Phone: ${business.phone}`, fontSize: 9, color: DARK_GREY },
         ],
@@ -105,7 +110,7 @@ export function sellerHeader(business: DocumentBusiness, right: Column): Content
   };
 }
 
-function header(invoice: InvoiceModel, business: DocumentBusiness): Content {
+function header(invoice: InvoiceModel, business: StoreInfo): Content {
   const title: Content[] = [
     titleBox('TAX INVOICE', { width: 110, border: 'black' }),
     { text: '(Original for Recipient)', fontSize: 8, color: GREY, alignment: 'right', margin: [0, 2, 0, 0] },
@@ -135,7 +140,7 @@ function labelled(
   );
 }
 
-function partyRow(invoice: InvoiceModel, business: DocumentBusiness): Content {
+function partyRow(invoice: InvoiceModel, business: StoreInfo): Content {
   const receiver: Content[] = [
     { text: 'DETAILS OF RECEIVER (BILLED TO):', bold: true, fontSize: 8, color: DARK_GREY },
     { text: invoice.partyName, bold: true, fontSize: 10, margin: [0, 2, 0, 2] },
@@ -246,8 +251,8 @@ function itemTable(items: readonly InvoiceItemModel[]): Content {
   });
 }
 
-function paymentBox(invoice: InvoiceModel, business: DocumentBusiness): Content | null {
-  const link = invoicePaymentLink(invoice, business);
+function paymentBox(invoice: InvoiceModel, business: StoreInfo): Content | null {
+  const link = invoiceUpiLink(invoice, business);
   if (link === null) return null;
   return box(
     [
@@ -260,7 +265,7 @@ function paymentBox(invoice: InvoiceModel, business: DocumentBusiness): Content 
             stack: [
               { text: 'Scan & Pay via UPI', bold: true, fontSize: 8 },
               { text: `UPI ID: ${business.upiId.trim()}`, fontSize: 7, color: '#546E7A' },
-              { text: `Amount: ${inr(invoicePaymentAmount(invoice))}`, bold: true, fontSize: 7.5 },
+              { text: `Amount: ${inr(paymentAmount(invoice))}`, bold: true, fontSize: 7.5 },
               { text: 'GPay / PhonePe / Paytm / BHIM', fontSize: 6.5, color: GREY },
             ],
           },
@@ -283,7 +288,7 @@ export function amountRow(
   return spreadRow({ text: label, ...text }, { text: inr(amount), ...text }, [0, 1, 0, 1]);
 }
 
-function bottomRow(invoice: InvoiceModel, business: DocumentBusiness, interState: boolean): Content {
+function bottomRow(invoice: InvoiceModel, business: StoreInfo, interState: boolean): Content {
   const left: Content[] = [
     box(
       [

@@ -2,8 +2,8 @@ import type { InvoiceModel } from '../../../core/database/models/invoice_model';
 import type { RenderedTemplateResult } from '../../../core/services/print_template_mobile_service';
 import { platform } from '../../../platform';
 import type { PdfDocument } from '../../../platform/pdf/pdf_writer';
-import type { DocumentBusiness } from './document_business';
 import { buildInvoicePdf } from './invoice_pdf';
+import type { StoreInfo } from './invoice_preview_service';
 import { buildThermalSlipPdf } from './thermal_slip_pdf';
 
 /**
@@ -25,7 +25,7 @@ export async function printPdfDocument(name: string, build: () => PdfDocument): 
  */
 export async function printInvoiceA4(
   invoice: InvoiceModel,
-  business: DocumentBusiness,
+  business: StoreInfo,
   template: RenderedTemplateResult | null,
 ): Promise<void> {
   const name = `${invoice.invoiceNumber}.pdf`;
@@ -42,7 +42,7 @@ export async function printInvoiceA4(
   await printPdfDocument(name, () => buildInvoicePdf(invoice, business));
 }
 
-export function printThermalSlip(invoice: InvoiceModel, business: DocumentBusiness): Promise<void> {
+export function printThermalSlip(invoice: InvoiceModel, business: StoreInfo): Promise<void> {
   return printPdfDocument(`${invoice.invoiceNumber}_thermal.pdf`, () =>
     buildThermalSlipPdf(invoice, business),
   );

@@ -1,7 +1,4 @@
 import type { Column, Content, ContentQr, CustomTableLayout } from 'pdfmake/interfaces';
-import type { InvoiceModel } from '../../../core/database/models/invoice_model';
-import { UpiQrHelper } from '../../../core/utils/upi_qr_helper';
-import type { DocumentBusiness } from './document_business';
 
 /** Amounts on paper: "INR " and two decimals, never the rupee sign. */
 export const inr = (amount: number): string => `INR ${amount.toFixed(2)}`;
@@ -122,17 +119,4 @@ export function qrModules(text: string): number {
   const index = BYTE_CAPACITY_L.findIndex((capacity) => bytes <= capacity);
   const version = index === -1 ? BYTE_CAPACITY_L.length : index + 1;
   return 17 + 4 * version;
-}
-
-/** What a bill asks to be paid: the balance while one is due, else its total. */
-export function invoicePaymentAmount(invoice: InvoiceModel): number {
-  return invoice.balanceAmount > 0 ? invoice.balanceAmount : invoice.totalAmount;
-}
-
-/** The UPI link printed on a bill; none for a voided bill or while the business has no usable UPI id. */
-export function invoicePaymentLink(invoice: InvoiceModel, business: DocumentBusiness): string | null {
-  if (invoice.isCancelled) return null;
-  return UpiQrHelper.buildUpiUri(business.name, business.upiId, invoicePaymentAmount(invoice), {
-    invoiceNumber: invoice.invoiceNumber,
-  });
 }

@@ -1,8 +1,8 @@
 import type { Content } from 'pdfmake/interfaces';
 import type { InvoiceItemModel, InvoiceModel } from '../../../core/database/models/invoice_model';
 import { PDF_FONT, type PdfDocument } from '../../../platform/pdf/pdf_writer';
-import { BUSINESS_TAGLINE, type DocumentBusiness } from './document_business';
-import { GREY, RED, inr, invoicePaymentLink, qrNode, rule, spreadRow } from './pdf_parts';
+import { STORE_TAGLINE, invoiceUpiLink, type StoreInfo } from './invoice_preview_service';
+import { GREY, RED, inr, qrNode, rule, spreadRow } from './pdf_parts';
 
 /** 80 mm in points. */
 export const SLIP_WIDTH = 226.77;
@@ -52,12 +52,12 @@ function lineRow(line: InvoiceItemModel): Content {
 }
 
 /** The retail slip for an 80 mm roll: one page as tall as its content. */
-export function buildThermalSlipPdf(invoice: InvoiceModel, business: DocumentBusiness): PdfDocument {
+export function buildThermalSlipPdf(invoice: InvoiceModel, business: StoreInfo): PdfDocument {
   const interState = invoice.igstAmount > 0;
   const status = statusWord(invoice);
   const content: Content[] = [
     { text: business.name.toUpperCase(), bold: true, fontSize: 13, margin: [0, 0, 0, 2] },
-    { text: BUSINESS_TAGLINE, fontSize: 8 },
+    { text: STORE_TAGLINE, fontSize: 8 },
     { text: `GSTIN: ${business.gstin}`, bold: true, fontSize: 8 },
     { text: `Ph: ${business.phone}`, fontSize: 8, margin: [0, 0, 0, 4] },
     rule(CONTENT_WIDTH, 0.5, [0, 3]),
@@ -91,7 +91,7 @@ export function buildThermalSlipPdf(invoice: InvoiceModel, business: DocumentBus
       { text: inr(invoice.totalAmount), bold: true, fontSize: 10 },
     ),
   ];
-  const link = invoicePaymentLink(invoice, business);
+  const link = invoiceUpiLink(invoice, business);
   if (link !== null) {
     content.push(
       { text: 'SCAN TO PAY VIA UPI', bold: true, fontSize: 8, margin: [0, 6, 0, 4] },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { InvoiceModel } from '../../../core/database/models/invoice_model';
+import type { RenderedTemplateResult } from '../../../core/services/print_template_mobile_service';
 import type { StoreInfo } from '../services/invoice_preview_service';
 
 /**
@@ -21,6 +22,8 @@ export interface PreviewActionContext {
   /** The business details as the preview holds them now. */
   store: StoreInfo;
   selectedTab: 'a4' | 'thermal';
+  /** The server's rendering of the bill the first tab shows, or null. */
+  template: RenderedTemplateResult | null;
   /** False once the preview has closed; check it after every wait. */
   isShown(): boolean;
   /** Closes the preview; `true` tells its opener the invoice was voided. */

@@ -11,14 +11,16 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SalesReturnItemModel, SalesReturnModel } from '../../../core/database/daos/sales_return_dao';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
+import { rupees } from '../../invoices/services/invoice_formats';
 import {
-  DEFAULT_DOCUMENT_BUSINESS,
-  loadDocumentBusiness,
-  type DocumentBusiness,
-} from '../../invoices/services/document_business';
+  DEFAULT_STORE_INFO,
+  loadStoreInfo,
+  type StoreInfo,
+} from '../../invoices/services/invoice_preview_service';
 import { CREDIT_NOTE_TITLE } from '../services/credit_note_pdf';
 import { printCreditNote, shareCreditNote } from '../services/credit_note_actions';
-import { BackIcon, PrintIcon, ShareIcon } from '../widgets/sales_return_icons';
+import { PrintIcon, ShareIcon } from '../../invoices/widgets/invoice_icons';
+import { BackIcon } from '../widgets/sales_return_icons';
 
 export const CREDIT_NOTE_COPIED = 'Credit note copied to clipboard';
 export const SHARING_UNAVAILABLE = 'Sharing is not available on this device';
@@ -31,20 +33,22 @@ export interface CreditNotePreviewScreenProps {
   salesReturn: SalesReturnModel;
 }
 
-const rupees = (amount: number): string => `₹${amount.toFixed(2)}`;
-
 /** One issued credit note: its card, the share text and the A4 PDF. */
 export function CreditNotePreviewScreen({ salesReturn: note }: CreditNotePreviewScreenProps) {
   const route = useRoute();
   const nav = useNavigator();
-  const [business, setBusiness] = useState<DocumentBusiness>(DEFAULT_DOCUMENT_BUSINESS);
+  const [business, setBusiness] = useState<StoreInfo>(DEFAULT_STORE_INFO);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
-    void loadDocumentBusiness().then((loaded) => {
-      if (mounted.current) setBusiness(loaded);
-    });
+    // A store that cannot be read leaves the defaults.
+    loadStoreInfo().then(
+      (loaded) => {
+        if (mounted.current) setBusiness(loaded);
+      },
+      (error: unknown) => console.warn(`[CreditNote] Could not read the business details: ${String(error)}`),
+    );
     return () => {
       mounted.current = false;
     };

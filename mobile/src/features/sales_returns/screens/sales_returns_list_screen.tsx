@@ -16,6 +16,7 @@ import { SalesReturnDao, type SalesReturnModel } from '../../../core/database/da
 import { usePullToRefresh } from '../../../core/widgets/use_pull_to_refresh';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
+import { rupees } from '../../invoices/services/invoice_formats';
 import { filterSalesReturns, loadSalesReturns, reasonBadge } from '../services/sales_returns_list';
 import { AddIcon, BackIcon, RefreshIcon, ReturnIcon, SearchIcon } from '../widgets/sales_return_icons';
 import { CreateSalesReturnScreen } from './create_sales_return_screen';
@@ -26,8 +27,6 @@ export type SalesReturnsListResult = undefined;
 
 const RED = '#DC2626';
 const GREY = '#64748B';
-
-const rupees = (amount: number): string => `₹${amount.toFixed(2)}`;
 
 /** Every credit note on the device, newest first, with today's total, a search and the way to a new one. */
 export function SalesReturnsListScreen() {

@@ -1,7 +1,8 @@
 import type { Column, Content } from 'pdfmake/interfaces';
 import type { SalesReturnItemModel, SalesReturnModel } from '../../../core/database/daos/sales_return_dao';
 import { PDF_FONT, type PdfDocument } from '../../../platform/pdf/pdf_writer';
-import type { DocumentBusiness } from '../../invoices/services/document_business';
+import { rupees } from '../../invoices/services/invoice_formats';
+import type { StoreInfo } from '../../invoices/services/invoice_preview_service';
 import { amountRow, headedTable, sellerHeader, signatureRow } from '../../invoices/services/invoice_pdf';
 import { GREY, box, rule, titleBox } from '../../invoices/services/pdf_parts';
 
@@ -25,8 +26,6 @@ const LINE_HEADS = [
   'Total (INR)',
 ];
 
-const rupees = (amount: number): string => `₹${amount.toFixed(2)}`;
-
 /** A whole rate as "18%"; a fractional one in its shortest form ("12.5%"), never rounded to a wrong rate. */
 export function creditNoteGstRate(rate: number): string {
   return `${String(rate)}%`;
@@ -36,7 +35,7 @@ export const creditNoteShareSubject = (note: SalesReturnModel): string =>
   `Credit Note ${note.creditNoteNumber}`;
 
 /** The credit note as a WhatsApp-style text; `*` marks bold. */
-export function buildCreditNoteShareText(note: SalesReturnModel, business: DocumentBusiness): string {
+export function buildCreditNoteShareText(note: SalesReturnModel, business: StoreInfo): string {
   const ruleLine = '-'.repeat(32);
   const lines = note.items.map((line) => {
     const batch = line.batchNumber !== null ? ` [B: ${line.batchNumber}]` : '';
@@ -143,7 +142,7 @@ function totalsRow(note: SalesReturnModel): Content {
 }
 
 /** The A4 GST credit note. */
-export function buildCreditNotePdf(note: SalesReturnModel, business: DocumentBusiness): PdfDocument {
+export function buildCreditNotePdf(note: SalesReturnModel, business: StoreInfo): PdfDocument {
   const title: Column = {
     width: 130,
     stack: [
