@@ -1,12 +1,12 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { PRINTABLE_SANDBOX, printCalls, recordFramePrints } from '../support/print_recorder';
 import { repoRoot } from '../support/stand_in';
 import { startStaticServer, type StaticServer } from '../support/static_server';
 
 const pagesDir = join(repoRoot, 'mobile', 'dist-e2e');
-const SANDBOX = 'allow-same-origin allow-modals';
 
 let server: StaticServer;
 let scratch: string;
@@ -24,50 +24,6 @@ test.afterAll(async () => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
-interface PrintCall {
-  title: string;
-  sandbox: string | null;
-  src: string;
-  text: string;
-}
-
-/**
- * Headless Chromium's print() returns at once without a dialog: each frame's print() is replaced by a
- * recorder, reached through the getter the app itself uses to find the frame's window.
- */
-async function recordFramePrints(context: BrowserContext, options: { pdfViewer: boolean }) {
-  await context.addInitScript((pdfViewer: boolean) => {
-    Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', {
-      configurable: true,
-      get: () => pdfViewer,
-    });
-    const calls: unknown[] = [];
-    (window as unknown as { __printCalls: unknown[] }).__printCalls = calls;
-    const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
-    const recorded = (frame: HTMLIFrameElement, win: Window | null) => {
-      if (!win) return win;
-      try {
-        win.print = () =>
-          calls.push({
-            title: frame.contentDocument?.title ?? '',
-            sandbox: frame.getAttribute('sandbox'),
-            src: frame.getAttribute('src') ?? '',
-            text: frame.contentDocument?.body?.innerText ?? '',
-          });
-      } catch {
-        // A frame of another origin keeps its own print().
-      }
-      return win;
-    };
-    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
-      configurable: true,
-      get(this: HTMLIFrameElement) {
-        return recorded(this, own.get!.call(this) as Window | null);
-      },
-    });
-  }, options.pdfViewer);
-}
-
 async function openPage(browser: Browser, options: { pdfViewer: boolean }) {
   const context = await browser.newContext({ acceptDownloads: true });
   await recordFramePrints(context, options);
@@ -78,9 +34,6 @@ async function openPage(browser: Browser, options: { pdfViewer: boolean }) {
   await page.waitForFunction(() => (window as unknown as { __print?: unknown }).__print !== undefined);
   return { context, page, requested };
 }
-
-const printCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __printCalls: PrintCall[] }).__printCalls);
 
 /** Runs one print of the page and keeps the PDF it downloaded. */
 async function downloaded(page: Page, run: string): Promise<{ name: string; file: string }> {
@@ -146,7 +99,7 @@ test.describe('printing in the browser', () => {
       '<img src="missing.png" onerror="parent.templateRan = \'handler\'"></body></html>';
     await page.evaluate(`window.__print.invoice(${JSON.stringify(template)})`);
     expect(await printCalls(page)).toEqual([
-      { title: 'INV-2526-0042.pdf', sandbox: SANDBOX, src: '', text: 'Template bill' },
+      { title: 'INV-2526-0042.pdf', sandbox: PRINTABLE_SANDBOX, src: '', text: 'Template bill' },
     ]);
     await page.waitForTimeout(300);
     expect(
