@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findItem, findParty } from '../src/store/catalogue';
+import { listPobOrderIds } from '../src/store/pob_orders';
 import { countRecords } from '../src/store/record_counts';
 import {
   seedInvoices,
@@ -356,6 +357,47 @@ describe('vouchers, credit notes and other creates', () => {
   });
 });
 
+describe('chemist orders', () => {
+  /** The order body the field-force app queues: no `id`, named by its `clientOfflineId`. */
+  const order = (clientOfflineId: string) => ({
+    clientOfflineId,
+    customerPartyId: 'chem-1',
+    chemistName: 'City Medicals',
+    targetStockistPartyId: null,
+    targetStockistName: 'Default Distributor',
+    orderDate: '2026-03-05',
+    subTotal: 240,
+    items: [
+      {
+        itemId: 'item-ferro',
+        itemName: 'Ferro Plus',
+        quantity: 2,
+        freeQuantity: 0,
+        unitPrice: 120,
+        discountPercent: 0,
+        taxRatePercent: 12,
+        appliedSchemeName: null,
+      },
+    ],
+  });
+
+  it('stores an order once under its clientOfflineId; a repeat answers as the first', async () => {
+    const first = await send('POST', '/tenant/sfa/pob-orders', order('0d6f6c1e-pob-1'));
+    const again = await send('POST', '/tenant/sfa/pob-orders', order('0d6f6c1e-pob-1'));
+    expect(first.statusCode).toBe(201);
+    expect([again.statusCode, again.body]).toEqual([201, first.body]);
+    expect(listPobOrderIds(app.ctx.db, a.tenantId)).toEqual(['0d6f6c1e-pob-1']);
+    expect(listPobOrderIds(app.ctx.db, b.tenantId)).toEqual([]);
+  });
+
+  it('the same clientOfflineId from two businesses is two orders', async () => {
+    await send('POST', '/tenant/sfa/pob-orders', order('pob-shared'));
+    await send('POST', '/tenant/sfa/pob-orders', order('pob-shared'), b);
+    expect(listPobOrderIds(app.ctx.db, b.tenantId)).toEqual(['pob-shared']);
+    expect(countRecords(app.ctx.db, a.tenantId).pobOrders).toBe(1);
+  });
+});
+
 describe('the pulls read what each business holds', () => {
   it('pages the catalogue by 500 and shows another business nothing', async () => {
     seedItems(app.ctx.db, b.tenantId, 1000);
@@ -429,6 +471,8 @@ describe('a bad body gets 400 with a message and changes nothing', () => {
     ['POST', '/tenant/sales-returns', { id: 'cn-x' }],
     ['POST', '/tenant/expenses', { amount: 5 }],
     ['POST', '/tenant/sfa/pob-orders', { id: 17 }],
+    ['POST', '/tenant/sfa/pob-orders', { chemistName: 'City Medicals', subTotal: 240, items: [] }],
+    ['POST', '/tenant/sfa/pob-orders', { clientOfflineId: '', subTotal: 240 }],
     ['POST', '/tenant/items', { id: '' }],
     ['POST', '/tenant/parties', { id: 'p-x', name: 'N', partyType: '2' }],
     ['GET', '/tenant/items?pageNumber=abc', undefined],

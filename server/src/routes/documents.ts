@@ -28,8 +28,8 @@ import {
   expenseBodySchema,
   invoiceBodySchema,
   paymentBodySchema,
+  pobOrderBodySchema,
   purchaseBillBodySchema,
-  recordWithIdSchema,
   salesReturnBodySchema,
 } from './record_schemas';
 
@@ -113,10 +113,11 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
 
   api.post<{ Body: Body }>(
     '/tenant/sfa/pob-orders',
-    { schema: { body: recordWithIdSchema } },
+    { schema: { body: pobOrderBodySchema } },
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
-      const id = String(request.body.id);
+      const id = request.body.clientOfflineId ?? request.body.id;
+      if (typeof id !== 'string') throw badRequest('A field order needs its clientOfflineId.');
       const answer = once(ctx, tenantId, 'pob-order', id, () => {
         storePobOrder(ctx.db, tenantId, { id, bodyJson: bodyReading(ctx, request).bodyJson }, ctx.now());
         return { id };

@@ -113,7 +113,21 @@ export const salesReturnBodySchema = objectBody(
   ['id', 'totalAmount'],
 );
 
-export const recordWithIdSchema = objectBody({ id: ID }, ['id']);
+/** A chemist order is named by the device's `clientOfflineId`; `id` is read where an older body has only that. */
+export const pobOrderBodySchema = objectBody(
+  {
+    clientOfflineId: ID,
+    id: ID,
+    customerPartyId: nullableText(64),
+    chemistName: nullableText(300),
+    targetStockistPartyId: nullableText(64),
+    targetStockistName: nullableText(300),
+    orderDate: nullableText(40),
+    subTotal: nullableNum,
+    items: { type: ['array', 'null'], maxItems: 2000, items: { type: 'object' } },
+  },
+  [],
+);
 
 export const itemBodySchema = objectBody(
   {

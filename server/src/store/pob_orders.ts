@@ -14,3 +14,11 @@ export function storePobOrder(
       .run(tenantId, o.id, o.bodyJson, now).changes > 0
   );
 }
+
+/** The ids of a business's chemist orders, oldest first (tests and tools). */
+export function listPobOrderIds(db: Db, tenantId: string): string[] {
+  const rows = db
+    .prepare('SELECT id FROM rec_pob_orders WHERE tenant_id = ? ORDER BY created_at, rowid')
+    .all(tenantId) as { id: string }[];
+  return rows.map((r) => r.id);
+}
