@@ -23,7 +23,7 @@ import {
 import { TENANT_ID_KEY, type ApiClient } from '../network/api_client';
 import { localDateString, localIsoString, now, parseIsoDateTime } from '../utils/dates';
 import type { SyncResult } from './sync_actions';
-import { countWaitingSyncRows } from './sync_queue_rows';
+import { countQueuedSyncRows } from './sync_queue_rows';
 
 /**
  * The pulls of the server's records into the device's stores: the catalogue, the parties, the field-force
@@ -64,7 +64,7 @@ async function storeWhileQueueHolds(
   write: (txn: SqlExecutor, waiting: boolean) => Promise<void>,
 ): Promise<void> {
   const db = await AppDatabase.instance.database();
-  await db.transaction(async (txn) => write(txn, (await countWaitingSyncRows(txn)) > 0));
+  await db.transaction(async (txn) => write(txn, (await countQueuedSyncRows(txn)) > 0));
 }
 
 /** Items stored; pages of 500 until a short page, a page with nothing new, or a failure. Never throws. */

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
 import { AppDatabase, resetAppDatabaseForTests } from '../database/app_database';
+import { dayLog, doctorCall, rosterDoctor, stockistVisit } from '../../../test/sfa_fixture';
+import { SfaDao } from '../database/daos/sfa_dao';
 import {
   claimSyncQueueRow,
+  countQueuedSyncRows,
   countWaitingSyncRows,
   insertSyncQueueRow,
   isSyncQueueRowInFlight,
@@ -108,6 +111,29 @@ describe('in-flight marks', () => {
     expect(isSyncQueueRowInFlight('row-1')).toBe(false);
     expect(claimSyncQueueRow('row-1')).toBe(true);
     releaseSyncQueueRow('row-1');
+  });
+});
+
+describe('what a wipe would lose', () => {
+  it('counts queue rows and the field-force reports kept only on the device; the queue count only the queue', async () => {
+    const dao = new SfaDao();
+    await dao.upsertDoctors([rosterDoctor('doc-1', 'Dr. Rao')]);
+    expect(await countWaitingSyncRows()).toBe(0);
+    await insertSyncQueueRow({
+      id: 'pob-1',
+      action: 'CREATE_POB',
+      endpoint: '/tenant/sfa/pob-orders',
+      payload: {},
+    });
+    await dao.saveDcrDayLog(dayLog('2026-03-05', { stationType: 'Ex-HQ' }));
+    await dao.saveDoctorVisit(doctorCall('v1', '2026-03-05', 'doc-1'));
+    await dao.saveStockistVisit(stockistVisit('s1', '2026-03-05'));
+    expect(await countWaitingSyncRows()).toBe(4);
+    expect(await countQueuedSyncRows()).toBe(1);
+    // A report the server has (flag set) is not lost by a wipe.
+    const db = await AppDatabase.instance.database();
+    await db.rawUpdate('UPDATE sfa_dcr_day_log SET isSynced = 1');
+    expect(await countWaitingSyncRows()).toBe(3);
   });
 });
 

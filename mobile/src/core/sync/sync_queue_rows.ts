@@ -85,12 +85,33 @@ export async function readSyncQueueRows(exec?: SqlExecutor): Promise<SyncQueueRo
   return rows.map(toQueueRow);
 }
 
+/** Queue rows still waiting for the server (rows in flight included: they are not accepted yet). */
+export async function countQueuedSyncRows(exec?: SqlExecutor): Promise<number> {
+  const rows = await (exec ?? (await db())).rawQuery('SELECT COUNT(*) as cnt FROM sync_queue');
+  return Number(rows[0]?.cnt ?? 0);
+}
+
+/** The field-force reports: kept on the device only, so a wipe of the working copy loses them. */
+const DEVICE_ONLY_REPORT_TABLES = [
+  'sfa_dcr_doctor_visits',
+  'sfa_dcr_stockist_visits',
+  'sfa_doctor_requests',
+  'sfa_rcpa_audits',
+  'sfa_daily_expenses',
+  'sfa_dcr_day_log',
+  'sfa_tour_plans',
+] as const;
+
+const COUNT_UNSENT = `SELECT (SELECT COUNT(*) FROM sync_queue) + ${DEVICE_ONLY_REPORT_TABLES.map(
+  (t) => `(SELECT COUNT(*) FROM ${t} WHERE isSynced = 0)`,
+).join(' + ')} AS cnt`;
+
 /**
- * The one count of queue rows still waiting for the server (rows in flight included: they are not
- * accepted yet). Logout and the sign-ins that wipe the working copy ask it before deleting anything.
+ * The one count of records that have not reached the server: queue rows plus the field-force reports.
+ * Logout and the sign-ins that wipe the working copy ask it before deleting anything.
  */
 export async function countWaitingSyncRows(exec?: SqlExecutor): Promise<number> {
-  const rows = await (exec ?? (await db())).rawQuery('SELECT COUNT(*) as cnt FROM sync_queue');
+  const rows = await (exec ?? (await db())).rawQuery(COUNT_UNSENT);
   return Number(rows[0]?.cnt ?? 0);
 }
 

@@ -9,7 +9,7 @@ import {
   syncPartiesFromWeb,
   syncSfaRosterFromWeb,
 } from './sync_pulls';
-import { countWaitingSyncRows, insertSyncQueueRow } from './sync_queue_rows';
+import { countQueuedSyncRows, insertSyncQueueRow } from './sync_queue_rows';
 
 export {
   offlineQueueRow,
@@ -63,9 +63,9 @@ export class SyncService {
     return enqueue('pobOrder', id, payload, options?.txn);
   }
 
-  /** Rows still waiting for the server (the shared count that logout and the wiping sign-ins ask too). */
+  /** Queue rows still waiting for the server: what a flush can still send. */
   getPendingSyncCount(): Promise<number> {
-    return countWaitingSyncRows();
+    return countQueuedSyncRows();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { stockistVisit } from '../../../../test/sfa_fixture';
 import { installTestPlatform } from '../../../../test/test_platform';
 import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
 import {
@@ -521,6 +522,15 @@ describe('report reads and writes', () => {
     }
     expect(await dao.getVisitedDoctorIdsForDate('2026-03-05')).toEqual(new Set(['doc-1', 'spot-9']));
     expect(await dao.getVisitedDoctorIdsForDate('2026-03-06')).toEqual(new Set());
+  });
+
+  it("stockist visits of a day are counted; other days' are not", async () => {
+    const dao = new SfaDao();
+    await dao.saveStockistVisit(stockistVisit('s1', '2026-03-05'));
+    await dao.saveStockistVisit(stockistVisit('s2', '2026-03-05'));
+    await dao.saveStockistVisit(stockistVisit('s3', '2026-03-04'));
+    expect(await dao.countStockistVisitsForDate('2026-03-05')).toBe(2);
+    expect(await dao.countStockistVisitsForDate('2026-03-06')).toBe(0);
   });
 
   it('a day log saved twice keeps the second row, with the nulls it leaves', async () => {

@@ -249,6 +249,15 @@ export class SfaDao {
     return new Set(rows.map((r) => String(r.doctorId)));
   }
 
+  /** How many stockist visits are dated that day (`dcrId` is the day's date). */
+  async countStockistVisitsForDate(dcrDate: string): Promise<number> {
+    const db = await this.db;
+    const rows = await db.rawQuery('SELECT COUNT(*) AS cnt FROM sfa_dcr_stockist_visits WHERE dcrId = ?', [
+      dcrDate,
+    ]);
+    return Number(rows[0]?.cnt ?? 0);
+  }
+
   /** The month's plan with its days by date, or null when the month has none. */
   async getTourPlanForMonth(month: number, year: number): Promise<SfaTourPlanModel | null> {
     const db = await this.db;
