@@ -30,6 +30,7 @@ export const HARDWARE_SUB_TYPE_KEY = 'quorvanta_hardware_sub_type';
 export const APPAREL_SUB_TYPE_KEY = 'quorvanta_apparel_sub_type';
 /** The business's trade name, from sign-up or the profile pull; the profile save sends it back unchanged. */
 export const TENANT_TRADE_NAME_KEY = 'quorvanta_tenant_trade_name';
+export const USER_FULL_NAME_KEY = 'user_full_name';
 
 // Preferences: device-wide, kept across sign-ins.
 export const DEVICE_ID_KEY = 'quorvanta_device_telemetry_id';

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -60,9 +61,6 @@ const INITIAL_EXPIRY: ExpirySummary = {
   cautionCount: 0,
   totalRiskStockValue: 0,
 };
-
-/** Below this many pixels a pull at the top of the page is not a refresh. */
-const PULL_TO_REFRESH_PX = 70;
 
 /** The Home page of the business shell: the period's figures, takings, alerts, quick actions and recent bills. */
 export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenProps) {
@@ -262,18 +260,7 @@ export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenPr
     },
   };
 
-  // Pull-down refresh: a drag of the page downwards while it is scrolled to the top.
-  const pullStart = useRef<number | null>(null);
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start === null || refreshing) return;
-    if (e.changedTouches[0].clientY - start >= PULL_TO_REFRESH_PX) void handleDashboardRefresh();
-  };
+  const pull = usePullToRefresh(() => void handleDashboardRefresh(), refreshing);
 
   if (loading) {
     return (
@@ -287,9 +274,9 @@ export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenPr
   return (
     <Box
       data-testid="native-dashboard-screen"
-      ref={scroller}
-      onTouchStart={onTouchStart}
-      onTouchEnd={onTouchEnd}
+      ref={pull.ref}
+      onTouchStart={pull.onTouchStart}
+      onTouchEnd={pull.onTouchEnd}
       sx={{ bgcolor: '#F8FAFC', overflowY: 'auto', px: 2, py: 2, minHeight: '100%' }}
     >
       {refreshing && (
