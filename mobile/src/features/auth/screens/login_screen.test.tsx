@@ -189,7 +189,8 @@ describe('the shells a sign-in opens and their logouts', () => {
     await user.click(loginButton());
     const shell = await screen.findByTestId('pharma-sfa-shell-screen');
     expect(shell.dataset.fromSfaLogin).toBe('true');
-    await user.click(within(shell).getByRole('button', { name: 'Logout' }));
+    await user.click(await within(shell).findByRole('button', { name: 'ZTL Modules' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Logout' }));
     const login = await screen.findByTestId('login-screen');
     expect(login.dataset).toMatchObject({ sfaApp: 'true', teamApp: 'false' });
     await waitFor(() => expect(p.secureStore.values.size).toBe(0));
