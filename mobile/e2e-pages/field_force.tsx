@@ -1,0 +1,25 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppTheme } from '../src/app/theme/app_theme';
+import { LoginScreen } from '../src/features/auth/screens/login_screen';
+import { installPlatform } from '../src/platform';
+import { createWebSqlFactory } from '../src/platform/sql/web_sql';
+import { NavigatorHost } from '../src/platform/ui/navigator_host';
+import { createWebPlatform } from '../src/platform/web_platform';
+
+/**
+ * The app's sign-in in field-force mode, as the field-force module's own logout opens it: the app's start
+ * always opens business mode, so the e2e suite starts the field-force road here.
+ */
+installPlatform(createWebPlatform(createWebSqlFactory()));
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ThemeProvider theme={AppTheme.lightTheme}>
+      <CssBaseline />
+      <NavigatorHost home={<LoginScreen isSfaApp isTeamApp={false} />} />
+    </ThemeProvider>
+  </StrictMode>,
+);
