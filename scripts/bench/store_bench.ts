@@ -1,9 +1,5 @@
 // Sales-side stores against the same statements run directly on better-sqlite3 (one transaction per write).
-import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { rawCopyOf, report, time } from './bench_lib';
 import { installTestPlatform } from '../../mobile/test/test_platform';
 import { AppDatabase, resetAppDatabaseForTests } from '../../mobile/src/core/database/app_database';
 import { InvoiceDao, InvoiceItemModel, InvoiceModel } from '../../mobile/src/core/database/daos/invoice_dao';
@@ -86,21 +82,6 @@ function invoiceWithLines(n: number): InvoiceModel {
   });
 }
 
-async function time(runs: number, fn: (i: number) => unknown | Promise<unknown>): Promise<number> {
-  for (let i = 0; i < Math.min(20, runs); i++) await fn(i);
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) await fn(i);
-  return (performance.now() - start) / runs;
-}
-
-function report(label: string, storeMs: number, rawMs: number): void {
-  const ratio = storeMs / rawMs;
-  const verdict = ratio <= 1.5 ? 'ok' : 'OVER 1.5x';
-  console.log(
-    `${label.padEnd(34)} store ${storeMs.toFixed(4).padStart(9)} ms  raw ${rawMs.toFixed(4).padStart(9)} ms  ratio ${ratio.toFixed(2)}x  ${verdict}`,
-  );
-}
-
 export async function run(): Promise<void> {
   const platform = installTestPlatform({ now: new Date(2026, 2, 5, 14, 3, 7) });
   platform.secureStore.values.set('quorvanta_tenant_id', TENANT);
@@ -120,12 +101,7 @@ export async function run(): Promise<void> {
     updatedAt: '2026-03-01T10:00:00.000',
   });
 
-  // The raw side works on an identical in-memory copy of the store's database.
-  const dir = mkdtempSync(join(tmpdir(), 'qv-bench-'));
-  const copy = join(dir, 'copy.db');
-  await db.execute(`VACUUM INTO '${copy.replace(/'/g, "''")}'`);
-  const raw = new Database(readFileSync(copy));
-  rmSync(dir, { recursive: true, force: true });
+  const raw = await rawCopyOf(db);
 
   const exactStmt = raw.prepare('SELECT * FROM items WHERE tenantId = ? AND barcode = ? LIMIT ?');
   const likeStmt = raw.prepare(
