@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayLog, doctorCall } from '../../../../test/sfa_fixture';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
+import { SfaDao } from '../../../core/database/daos/sfa_dao';
 import { resetAppDatabaseForTests } from '../../../core/database/app_database';
 import { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
@@ -442,6 +444,27 @@ describe('an answer that signs nobody in wipes and stores nothing', () => {
     expect(storeContents()).toEqual(PRIOR_KEYS);
     expect(await countWaitingSyncRows()).toBe(1);
     expect(pulls.catalogue).not.toHaveBeenCalled();
+  });
+
+  it("a field-force day's reports on the device are counted in the question, and declining keeps them", async () => {
+    server.script.set('POST /auth/login', { status: 200, body: ANSWERS.admin });
+    const dao = new SfaDao();
+    await dao.saveDcrDayLog(dayLog('2026-03-05', { stationType: 'Ex-HQ' }));
+    await dao.saveDoctorVisit(doctorCall('v1', '2026-03-05', 'doc-1'));
+    const asked: number[] = [];
+    const outcome = await signIn({
+      identifier: 'a@b.in',
+      password: 'pw',
+      baseUrlText: server.apiUrl,
+      mode: 'fieldForce',
+      confirmDiscard: async (n) => {
+        asked.push(n);
+        return false;
+      },
+    });
+    expect(outcome).toEqual({ kind: 'declined' });
+    expect(asked).toEqual([3]);
+    expect(await dao.getDcrDayLog('2026-03-05')).not.toBeNull();
   });
 
   it('a "user.roles" that is not a list is an unreadable answer', async () => {
