@@ -7,7 +7,7 @@ import { SyncService } from '../../../core/sync/sync_service';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { useNavigator } from '../../../platform/ui/navigator_host';
 import { confirmDiscardUnsentRecords } from '../../auth/widgets/unsent_records_dialog';
-import { BagIcon, HomeIcon, MedicalIcon, StoreIcon } from '../../dashboard/widgets/dashboard_icons';
+import { BagIcon, HomeIcon, MedicalIcon } from '../../dashboard/widgets/dashboard_icons';
 import {
   errorText,
   logoutFieldForce,
@@ -17,7 +17,7 @@ import {
   SFA_HEADQUARTER_LABEL,
   SFA_PLACEHOLDER_NAME,
 } from '../services/sfa_shell_service';
-import { SearchIcon } from '../widgets/sfa_icons';
+import { PharmacyIcon, SearchIcon } from '../widgets/sfa_icons';
 import { ShellHeader, SyncBanner, type ModuleMenuValue } from '../widgets/sfa_shell_parts';
 import { SfaHomeDashboard } from './home/sfa_home_dashboard';
 import { SfaShellPage } from './sfa_page_context';
@@ -38,7 +38,7 @@ export const PUNCH_OUT_MESSAGE = 'Field Duty Punched Out. Day summary saved loca
 const PAGES = [
   { label: 'Home', icon: HomeIcon },
   { label: 'Doctor DCR', icon: MedicalIcon },
-  { label: 'Chemist POB', icon: StoreIcon },
+  { label: 'Chemist POB', icon: PharmacyIcon },
   { label: 'RCPA', icon: SearchIcon },
   { label: 'Sample Bag', icon: BagIcon },
 ] as const;

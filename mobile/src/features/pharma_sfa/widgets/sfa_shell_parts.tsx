@@ -9,8 +9,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { AppLogo } from '../../../core/widgets/app_logo';
 import { CheckIcon, CloudDoneIcon, SyncIcon } from '../../dashboard/widgets/dashboard_icons';
-import { LOGO_ASSET } from '../../dashboard/widgets/dashboard_body';
 import type { SfaScreen } from '../screens/sfa_screens';
 import { AppsIcon, CloudWaitingIcon, LocationIcon } from './sfa_icons';
 
@@ -29,7 +29,7 @@ export function ShellHeader(p: ShellHeaderProps) {
       sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: '#FFFFFF', boxShadow: 1 }}
     >
       <Box sx={{ p: 0.5, border: '1px solid #E2E8F0', borderRadius: 1, display: 'flex' }}>
-        <Box component="img" src={LOGO_ASSET} alt="Quorvanta" sx={{ width: 24, height: 24 }} />
+        <AppLogo size={24} alt="Quorvanta" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 800, color: '#0F172A' }}>

@@ -14,7 +14,6 @@ import {
   MedicalIcon,
   PeopleIcon,
   ReceiptIcon,
-  StoreIcon,
   WarningIcon,
   type IconType,
 } from '../../../dashboard/widgets/dashboard_icons';
@@ -27,6 +26,7 @@ import {
   LocationIcon,
   PersonAddIcon,
   PersonIcon,
+  PharmacyIcon,
   SearchIcon,
 } from '../../widgets/sfa_icons';
 
@@ -141,7 +141,7 @@ export function CounterTiles(p: { doctorCalls: string; orderValue: number; stock
 export const ACTIVITY_TILES: readonly { title: string; screen: SfaScreen; icon: IconType }[] = [
   { title: 'Doctor Call', screen: 'doctorCall', icon: MedicalIcon },
   { title: 'Spot Doctor', screen: 'spotDoctor', icon: PersonAddIcon },
-  { title: 'Chemist POB', screen: 'chemistPob', icon: StoreIcon },
+  { title: 'Chemist POB', screen: 'chemistPob', icon: PharmacyIcon },
   { title: 'RCPA Audit', screen: 'rcpaAudit', icon: SearchIcon },
   { title: 'Stockist DCR', screen: 'stockist', icon: InventoryIcon },
   { title: 'Monthly TP', screen: 'monthlyTp', icon: EventIcon },
