@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { usePullToRefresh } from '../../../core/widgets/use_pull_to_refresh';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -260,7 +260,7 @@ export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenPr
     },
   };
 
-  const pull = usePullToRefresh(() => void handleDashboardRefresh(), refreshing);
+  const pull = usePullToRefresh<HTMLDivElement>(() => void handleDashboardRefresh(), refreshing);
 
   if (loading) {
     return (

@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { SfaDao } from '../../../../core/database/daos/sfa_dao';
-import { usePullToRefresh } from '../../../../core/widgets/pull_to_refresh';
+import { usePullToRefresh } from '../../../../core/widgets/use_pull_to_refresh';
 import { useNavigator } from '../../../../platform/ui/navigator_host';
 import type { SfaDoctorModel } from '../../models/sfa_models';
 import {
@@ -82,7 +82,7 @@ export function SfaHomeDashboard({ name, headquarter, punchedIn, onPunchToggle }
     await load();
     if (mounted.current) setRefreshing(false);
   };
-  const pull = usePullToRefresh(() => void refresh(), refreshing);
+  const pull = usePullToRefresh<HTMLDivElement>(() => void refresh(), refreshing);
 
   /** Shows the choice, stores the day, then reads it back; a failed write puts the stored day back. */
   const saveDay = async (shown: { station: string; label: string }, write: () => Promise<void>) => {
