@@ -21,7 +21,10 @@ declare module 'fastify' {
 
 const API = '/api/v1';
 
-/** Routes that need a signed-in caller: every `/tenant/...` route and a few account routes. */
+/**
+ * Routes that need a signed-in caller: every `/tenant/...` route, the staff sales and field-duty routes, and a
+ * few account routes.
+ */
 export function isGuardedRoute(routeUrl: string | undefined): boolean {
   if (!routeUrl?.startsWith(API + '/')) return false;
   const path = routeUrl.slice(API.length);
@@ -29,7 +32,8 @@ export function isGuardedRoute(routeUrl: string | undefined): boolean {
     path.startsWith('/tenant/') ||
     path === '/tenants/current' ||
     path.startsWith('/tenants/current/') ||
-    path === '/internal-sales/register-device' ||
+    path.startsWith('/internal-sales/') ||
+    path.startsWith('/hrm/') ||
     path === '/auth/logout'
   );
 }

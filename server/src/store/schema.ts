@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { recordSchemaSteps, templateBankSchemaStatements, variantSchemaSteps } from './records_schema';
+import { staffSalesSchemaStatements } from './staff_sales_schema';
 
 /** One named schema change. Every statement is safe to run twice. */
 export interface SchemaStep {
@@ -126,6 +127,11 @@ export const schemaSteps: readonly SchemaStep[] = [
         PRIMARY KEY (tenant_id, id)
       )`,
     ],
+  },
+  {
+    version: 9,
+    name: 'staff sales visits, field-duty punches, rep profiles and offers',
+    statements: [...staffSalesSchemaStatements],
   },
 ];
 

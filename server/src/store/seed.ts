@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { newBearerToken, sha256Hex } from '../auth/secrets';
-import { createTenantWithAdmin } from './accounts';
+import { createTenantWithAdmin, createUser } from './accounts';
 import { insertItems, putParty, type NewItem, type NewParty } from './catalogue';
 import type { Db } from './database';
 import { storeInvoice, type InvoiceInput } from './invoices';
@@ -60,6 +60,44 @@ export function seedTenant(
     now,
   );
   return { tenantId: tenant.id, userId: user.id, token };
+}
+
+export interface SeededSalesRep {
+  userId: string;
+  employeeProfileId: string;
+  /** A bearer token for the representative, who belongs to no business. */
+  token: string;
+}
+
+/** A sales-team user of role `role` (no business) signed in by a token; no usable password. */
+export function seedSalesRep(
+  db: Db,
+  options: { n?: number; role?: string; fullName?: string; now?: number } = {},
+): SeededSalesRep {
+  const n = options.n ?? 1;
+  const now = options.now ?? Date.now();
+  const user = createUser(
+    db,
+    {
+      tenantId: null,
+      fullName: options.fullName ?? `Sales Rep ${n}`,
+      email: `rep-${randomBytes(4).toString('hex')}@seeded.test`,
+      phone: null,
+      username: null,
+      passwordHash: `seeded:${randomBytes(16).toString('hex')}`,
+      roles: [options.role ?? 'FSE'],
+      isSuperAdmin: false,
+      withEmployeeProfile: true,
+    },
+    now,
+  );
+  const token = newBearerToken();
+  insertToken(
+    db,
+    { tokenHash: sha256Hex(token), userId: user.id, tenantId: null, expiresAt: now + 365 * 86_400_000 },
+    now,
+  );
+  return { userId: user.id, employeeProfileId: user.employeeProfileId!, token };
 }
 
 export function seededItem(i: number, overrides: Partial<NewItem> = {}): NewItem {
