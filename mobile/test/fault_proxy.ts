@@ -4,13 +4,25 @@ import type { AddressInfo, Socket } from 'node:net';
 /**
  * What the proxy does with one request:
  * - `pass`: forwards it and relays the answer;
- * - `status500` / `status202`: answers so itself, without forwarding (the server refused / "not done yet");
+ * - `status500` / `status202` / `status409`: answers so itself, without forwarding (the server refused /
+ *   "not done yet" / a conflict);
  * - `timeout`: never answers (the client's receive time-out ends it);
  * - `drop`: closes the connection without forwarding (no connection);
  * - `dropAfterCommit`: forwards it, lets the server finish (and commit), then closes the connection
- *   before relaying the answer.
+ *   before relaying the answer;
+ * - `status204AfterCommit`: forwards it, lets the server finish, then answers 204 with no body;
+ * - `hold`: keeps it until `release()`, then forwards it.
  */
-export type Fault = 'pass' | 'status500' | 'status202' | 'timeout' | 'drop' | 'dropAfterCommit';
+export type Fault =
+  | 'pass'
+  | 'status500'
+  | 'status202'
+  | 'status409'
+  | 'timeout'
+  | 'drop'
+  | 'dropAfterCommit'
+  | 'status204AfterCommit'
+  | 'hold';
 
 export interface ProxiedRequest {
   method: string;
@@ -39,6 +51,7 @@ export class FaultProxy {
   down = false;
   /** Connections closed because the server was down; they never reach `log`. */
   refusedWhileDown = 0;
+  private held: (() => void)[] = [];
   private server: http.Server;
   private sockets = new Set<Socket>();
   private readonly target: URL;
@@ -97,13 +110,27 @@ export class FaultProxy {
         case 'status202':
           res.writeHead(202, { 'content-type': 'application/json' }).end('{"status":"queued"}');
           return;
+        case 'status409':
+          res
+            .writeHead(409, { 'content-type': 'application/json' })
+            .end('{"message":"stand-in refused: simulated conflict"}');
+          return;
+        case 'hold':
+          this.held.push(() => this.forward(req, body, url, res, 'relay'));
+          return;
         case 'timeout':
           return;
         case 'drop':
           req.socket.destroy();
           return;
+        case 'dropAfterCommit':
+          this.forward(req, body, url, res, 'drop');
+          return;
+        case 'status204AfterCommit':
+          this.forward(req, body, url, res, 'answer204');
+          return;
         default:
-          this.forward(req, body, url, res, fault === 'dropAfterCommit');
+          this.forward(req, body, url, res, 'relay');
       }
     });
   }
@@ -113,7 +140,7 @@ export class FaultProxy {
     body: string,
     url: string,
     res: http.ServerResponse,
-    dropAfter: boolean,
+    after: 'relay' | 'drop' | 'answer204',
   ): void {
     const headers = { ...req.headers, host: this.target.host };
     delete headers['content-length'];
@@ -129,8 +156,12 @@ export class FaultProxy {
         const parts: Buffer[] = [];
         answer.on('data', (c: Buffer) => parts.push(c));
         answer.on('end', () => {
-          if (dropAfter) {
+          if (after === 'drop') {
             req.socket.destroy();
+            return;
+          }
+          if (after === 'answer204') {
+            res.writeHead(204).end();
             return;
           }
           const out = { ...answer.headers };
@@ -143,7 +174,15 @@ export class FaultProxy {
     upstream.end(body);
   }
 
+  /** Lets every held request go on to the server. */
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    for (const go of held) go();
+  }
+
   async close(): Promise<void> {
+    this.release();
     for (const s of this.sockets) s.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }

@@ -31,6 +31,9 @@ export const APPAREL_SUB_TYPE_KEY = 'quorvanta_apparel_sub_type';
 /** The business's trade name, from sign-up or the profile pull; the profile save sends it back unchanged. */
 export const TENANT_TRADE_NAME_KEY = 'quorvanta_tenant_trade_name';
 export const USER_FULL_NAME_KEY = 'user_full_name';
+export const HRM_EMPLOYEE_PROFILE_ID_KEY = 'hrm_employee_profile_id';
+export const USER_REP_CODE_KEY = 'user_rep_code';
+export const USER_TERRITORY_CITY_KEY = 'user_territory_city';
 
 // Preferences: device-wide, kept across sign-ins.
 export const DEVICE_ID_KEY = 'quorvanta_device_telemetry_id';

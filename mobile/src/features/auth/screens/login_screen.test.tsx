@@ -209,7 +209,8 @@ describe('the shells a sign-in opens and their logouts', () => {
     await user.type(passwordField(), 'pw');
     await user.click(loginButton());
     const shell = await screen.findByTestId('internal-sales-shell-screen');
-    await user.click(within(shell).getByRole('button', { name: 'Logout' }));
+    await user.click(within(shell).getByRole('button', { name: 'Menu' }));
+    await user.click(await screen.findByText('Logout Session'));
     const login = await screen.findByTestId('login-screen');
     expect(login.dataset).toMatchObject({ sfaApp: 'false', teamApp: 'true' });
     expect(p.secureStore.values.size).toBe(0);

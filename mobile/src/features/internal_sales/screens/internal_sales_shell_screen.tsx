@@ -1,68 +1,165 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { platform } from '../../../platform';
-import { ApiClient } from '../../../core/network/api_client';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
-import { useNavigator } from '../../../platform/ui/navigator_host';
+import { CockpitTab } from '../widgets/cockpit_tab';
+import { EarningsTab, OnboardTab, ProductsTab } from '../widgets/selling_tabs';
+import {
+  AddLocationIcon,
+  CategoryIcon,
+  CheckCircleIcon,
+  CockpitIcon,
+  GpsFixedIcon,
+  MoreVertIcon,
+  QrCodeIcon,
+  StoreIcon,
+  SyncIcon,
+  WalletIcon,
+} from '../widgets/staff_icons';
+import { VisitsTab } from '../widgets/visits_tab';
+import { useStaffShell, type StaffShell } from './use_staff_shell';
 
-const LoginScreen = lazy(() =>
-  import('../../auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })),
+const HrmAttendanceScreen = lazy(() =>
+  import('../../hrm/screens/hrm_attendance_screen').then((m) => ({ default: m.HrmAttendanceScreen })),
+);
+const HrmLeaveApplyScreen = lazy(() =>
+  import('../../hrm/screens/hrm_leave_apply_screen').then((m) => ({ default: m.HrmLeaveApplyScreen })),
+);
+const HrmExpenseClaimScreen = lazy(() =>
+  import('../../hrm/screens/hrm_expense_claim_screen').then((m) => ({ default: m.HrmExpenseClaimScreen })),
 );
 
-/** Stands in for the staff sales app until it is built: it says so and offers the app's logout. */
-export function InternalSalesShellScreen() {
-  const nav = useNavigator();
-  const [loggingOut, setLoggingOut] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+const TABS: { label: string; icon: ReactNode; body: (shell: StaffShell) => ReactNode }[] = [
+  { label: 'Cockpit', icon: <CockpitIcon />, body: (s) => <CockpitTab shell={s} /> },
+  { label: 'Visits & Beat', icon: <StoreIcon />, body: (s) => <VisitsTab shell={s} /> },
+  { label: 'Products', icon: <CategoryIcon />, body: (s) => <ProductsTab shell={s} /> },
+  { label: 'Onboard & QR', icon: <QrCodeIcon />, body: (s) => <OnboardTab shell={s} /> },
+  { label: 'Earnings', icon: <WalletIcon />, body: (s) => <EarningsTab shell={s} /> },
+];
 
-  async function logout() {
-    setLoggingOut(true);
-    try {
-      await new ApiClient().post('/auth/logout');
-    } catch {
-      // The server forgets the token on its own in time; the device signs out all the same.
-    }
-    try {
-      await platform().secureStore.deleteAll();
-    } catch {
-      // Nothing more can be done here; sign-in writes every key again.
-    }
-    if (!mounted.current) return;
-    nav.pushReplacement(
-      <Suspense fallback={<CenteredSpinner />}>
-        <LoginScreen isSfaApp={false} isTeamApp={true} />
-      </Suspense>,
-    );
-  }
+/** The staff sales app: cockpit, shop visits, offers, onboarding and earnings, with punches and the upload. */
+export function InternalSalesShellScreen() {
+  const shell = useStaffShell();
+  const { state, actions } = shell;
 
   return (
     <Box
       data-testid="internal-sales-shell-screen"
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        gap: 2,
-      }}
+      sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F8FAFC' }}
     >
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800 }}>
-        Quorvanta Sales Team
-      </Typography>
-      <Typography sx={{ color: '#64748B' }}>The staff sales app is not built yet.</Typography>
-      <Button variant="outlined" disabled={loggingOut} onClick={() => void logout()}>
-        Logout
-      </Button>
+      <StaffAppBar shell={shell} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {state.loading && <CenteredSpinner label="Loading staff data" />}
+        {TABS.map((t, i) => (
+          <Box
+            key={t.label}
+            sx={{ height: '100%', display: !state.loading && state.tab === i ? 'block' : 'none' }}
+          >
+            {t.body(shell)}
+          </Box>
+        ))}
+        {state.tab <= 1 && (
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={actions.openVisitSheet}
+            sx={{ position: 'absolute', right: 16, bottom: 16 }}
+          >
+            <AddLocationIcon sx={{ mr: 1 }} />
+            Punch Visit / Demo
+          </Fab>
+        )}
+      </Box>
+      <BottomNavigation showLabels value={state.tab} onChange={(_e, v: number) => actions.setTab(v)}>
+        {TABS.map((t) => (
+          <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} />
+        ))}
+      </BottomNavigation>
     </Box>
+  );
+}
+
+function StaffAppBar({ shell }: { shell: StaffShell }) {
+  const { nav, state, actions } = shell;
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  function choose(value: 'attendance' | 'leave' | 'expense' | 'logout') {
+    setMenuAnchor(null);
+    if (value === 'logout') {
+      void actions.logout();
+      return;
+    }
+    const page = {
+      attendance: <HrmAttendanceScreen />,
+      leave: <HrmLeaveApplyScreen />,
+      expense: <HrmExpenseClaimScreen />,
+    }[value];
+    void nav.push(<Suspense fallback={<CenteredSpinner />}>{page}</Suspense>);
+  }
+
+  return (
+    <AppBar position="static" elevation={1} sx={{ bgcolor: '#FFFFFF', color: '#0F172A' }}>
+      <Toolbar sx={{ gap: 1, px: 1.5 }}>
+        <Box sx={{ border: '1px solid #E2E8F0', borderRadius: 1, p: 0.5, display: 'flex' }}>
+          <img src={`${import.meta.env.BASE_URL ?? '/'}icons/icon-192.png`} alt="" width={24} height={24} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 15 }} noWrap>
+            Quorvanta Team • Field Force
+          </Typography>
+          <Typography sx={{ fontSize: 11, color: '#64748B' }} noWrap>
+            {state.repCode} • {state.city}
+          </Typography>
+        </Box>
+        {state.syncing ? (
+          <CircularProgress size={20} aria-label="Syncing" />
+        ) : (
+          <Tooltip title="Sync Local Visits with Cloud">
+            <IconButton aria-label="Sync Local Visits with Cloud" onClick={() => void actions.upload()}>
+              <Badge
+                badgeContent={state.pendingCount}
+                color="error"
+                invisible={state.pendingCount <= 0}
+                data-testid="pending-badge"
+              >
+                <SyncIcon />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        )}
+        <Chip
+          size="small"
+          icon={state.punchedIn ? <CheckCircleIcon /> : <GpsFixedIcon />}
+          label={state.punchedIn ? 'IN FIELD' : 'PUNCH IN'}
+          onClick={() => void actions.punch()}
+          sx={{ bgcolor: state.punchedIn ? '#16A34A' : '#DC2626', color: '#FFFFFF', fontWeight: 800 }}
+        />
+        <IconButton aria-label="Menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          <MenuItem onClick={() => choose('attendance')}>Geo-Attendance Punch</MenuItem>
+          <MenuItem onClick={() => choose('leave')}>Apply Leave (LMS)</MenuItem>
+          <MenuItem onClick={() => choose('expense')}>DA/TA Expense Claims</MenuItem>
+          <Divider />
+          <MenuItem onClick={() => choose('logout')} sx={{ color: '#DC2626' }}>
+            Logout Session
+          </MenuItem>
+        </Menu>
+      </Toolbar>
+    </AppBar>
   );
 }
