@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
-import { AppDatabase } from '../app_database';
+import { LateColumns } from './late_columns';
 import {
   flag,
   integerOr,
@@ -186,28 +186,11 @@ export class LocalInternalAttendancePunchModel implements LocalInternalAttendanc
   }
 }
 
-const ownerColumnsReady = new WeakMap<SqlDatabase, Promise<void>>();
-
-async function addOwnerColumns(db: SqlDatabase): Promise<void> {
-  for (const table of [VISITS, PUNCHES]) {
-    const columns = await db.rawQuery(`PRAGMA table_info(${table})`);
-    if (!columns.some((c) => c.name === 'userId')) {
-      await db.execute(`ALTER TABLE ${table} ADD COLUMN userId TEXT`);
-    }
-  }
-}
-
-/** The owner column is the store's own: added once per open database, before first use. */
-function ensureOwnerColumns(db: SqlDatabase): Promise<void> {
-  let ready = ownerColumnsReady.get(db);
-  if (!ready) {
-    ready = addOwnerColumns(db);
-    // A failed attempt is not remembered, so the next operation tries again.
-    ready.catch(() => ownerColumnsReady.delete(db));
-    ownerColumnsReady.set(db, ready);
-  }
-  return ready;
-}
+/** The owner column is the store's own, added once per open database before first use. */
+const ownerColumns = new LateColumns([
+  `ALTER TABLE ${VISITS} ADD COLUMN userId TEXT`,
+  `ALTER TABLE ${PUNCHES} ADD COLUMN userId TEXT`,
+]);
 
 /**
  * The staff sales store over the visit and punch tables. The tables outlive a change of user on the device
@@ -219,8 +202,7 @@ export class InternalSalesDao {
   constructor(private readonly ownerId: string | null) {}
 
   private async db(): Promise<SqlDatabase> {
-    const db = await AppDatabase.instance.database();
-    await ensureOwnerColumns(db);
+    const db = await ownerColumns.database();
     return db;
   }
 
