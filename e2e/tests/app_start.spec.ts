@@ -4,11 +4,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
+import { DEVICE_ID_KEY, REMOTE_CONFIG_CACHE_KEY } from '../../mobile/src/core/storage_keys';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const distDir = join(repo, 'mobile', 'dist');
 const REGISTER_PATH = '/api/v1/public/mobile-app/devices/register';
-const DEVICE_ID_PREF = 'quorvanta.prefs.quorvanta_device_telemetry_id';
+const DEVICE_ID_PREF = `quorvanta.prefs.${DEVICE_ID_KEY}`;
 
 interface StandIn {
   app: FastifyInstance;
@@ -147,7 +148,7 @@ test.describe('app start', () => {
     await expect(signIn(page)).toBeVisible();
     await expect
       .poll(() =>
-        page.evaluate(() => localStorage.getItem('quorvanta.prefs.quorvanta_remote_config_cache') ?? ''),
+        page.evaluate((key) => localStorage.getItem(key) ?? '', `quorvanta.prefs.${REMOTE_CONFIG_CACHE_KEY}`),
       )
       .toContain('"minSupportedVersionCode":2');
     await page.reload();

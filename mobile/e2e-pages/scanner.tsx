@@ -1,12 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ContinuousBarcodeScannerSheet } from '../src/core/widgets/continuous_barcode_scanner_sheet';
-import { ACCESS_TOKEN_KEY, ApiClient, TENANT_ID_KEY } from '../src/core/network/api_client';
+import { ApiClient } from '../src/core/network/api_client';
 import { installPlatform, platform } from '../src/platform';
 import { createWebSqlFactory } from '../src/platform/sql/web_sql';
 import { Navigator } from '../src/platform/ui/navigator';
 import { NavigatorHost } from '../src/platform/ui/navigator_host';
 import { createWebPlatform } from '../src/platform/web_platform';
+import { ACCESS_TOKEN_KEY, TENANT_ID_KEY } from '../src/core/storage_keys';
 
 /** Mounts the scanner sheet on the real camera for the e2e suite and reports what it hands over. */
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { seedTenant, type SeededTenant } from '../../server/src/store/seed';
 import { buildRecordsApp } from '../../server/test/records_fixture';
 import { platform } from '../src/platform';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../src/core/storage_keys';
 
 /** The stand-in on an ephemeral port, one seeded business signed in. */
 export interface DashboardTestServer {
@@ -23,7 +24,7 @@ export async function startDashboardServer(): Promise<DashboardTestServer> {
 /** Writes the sign-in the app's requests carry: the server address, the token and the tenant. */
 export async function signInDevice(server: { baseUrl: string; tenant: SeededTenant }): Promise<void> {
   const store = platform().secureStore;
-  await store.write('quorvanta_custom_api_url', server.baseUrl);
-  await store.write('quorvanta_access_token', server.tenant.token);
-  await store.write('quorvanta_tenant_id', server.tenant.tenantId);
+  await store.write(CUSTOM_API_URL_KEY, server.baseUrl);
+  await store.write(ACCESS_TOKEN_KEY, server.tenant.token);
+  await store.write(TENANT_ID_KEY, server.tenant.tenantId);
 }

@@ -1,9 +1,9 @@
 import { addUser } from '../../server/src/cli/user';
 import { seedRosters } from '../../server/src/store/seed';
 import { startRecordsServer, type RecordsServer } from '../../server/test/records_fixture';
-import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../src/core/network/api_client';
 import { platform } from '../src/platform';
 import { FaultProxy } from './fault_proxy';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../src/core/storage_keys';
 
 export const MR_USERNAME = 'mr.rohan';
 export const MR_PASSWORD = 'field-pass-1';

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { seedTenant, type SeededTenant } from '../../server/src/store/seed';
 import { buildRecordsApp } from '../../server/test/records_fixture';
-import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../src/core/network/api_client';
 import type { TestPlatform } from './test_platform';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../src/core/storage_keys';
 
 export interface RecordedRequest {
   method: string;

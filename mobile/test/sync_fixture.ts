@@ -2,16 +2,12 @@ import { startRecordsServer, type RecordsServer } from '../../server/test/record
 import { AppDatabase, resetAppDatabaseForTests } from '../src/core/database/app_database';
 import { InvoiceItemModel, InvoiceModel } from '../src/core/database/models/invoice_model';
 import { PartyModel } from '../src/core/database/models/party_model';
-import {
-  ACCESS_TOKEN_KEY,
-  ApiClient,
-  CUSTOM_API_URL_KEY,
-  TENANT_ID_KEY,
-} from '../src/core/network/api_client';
+import { ApiClient } from '../src/core/network/api_client';
 import { resetSyncServiceForTests, SyncService } from '../src/core/sync/sync_service';
 import type { SqlDatabase } from '../src/platform/sql/sql_database';
 import { FaultProxy } from './fault_proxy';
 import { installTestPlatform, type TestPlatform } from './test_platform';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../src/core/storage_keys';
 
 /**
  * A device (test platform, memory database) signed in to a real stand-in on an ephemeral port, reached

@@ -5,11 +5,7 @@ import { seedItems } from '../../server/src/store/seed';
 import { AppDatabase, resetAppDatabaseForTests } from '../../mobile/src/core/database/app_database';
 import { ItemDao } from '../../mobile/src/core/database/daos/item_dao';
 import type { ItemModel } from '../../mobile/src/core/database/models/item_model';
-import {
-  ACCESS_TOKEN_KEY,
-  CUSTOM_API_URL_KEY,
-  TENANT_ID_KEY,
-} from '../../mobile/src/core/network/api_client';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../../mobile/src/core/storage_keys';
 import { SyncService } from '../../mobile/src/core/sync/sync_service';
 import { installTestPlatform } from '../../mobile/test/test_platform';
 

@@ -1,64 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-
-type FieldType = 'text' | 'flag' | 'int' | 'dateTime';
-
-/** The published app configuration: every key, in order, with its type and default. */
-const FIELDS: ReadonlyArray<readonly [string, FieldType, unknown]> = [
-  ['appDisplayName', 'text', 'Quorvanta'],
-  ['appTagline', 'text', 'Smart GST Billing & Inventory'],
-  ['headerLogoUrl', 'text', ''],
-  ['splashLogoUrl', 'text', ''],
-  ['primaryBrandColor', 'text', '#FF6A00'],
-  ['accentColor', 'text', '#10B981'],
-  ['selectedLauncherIconPreset', 'text', 'classic_orange'],
-  ['isPopupBannerEnabled', 'flag', false],
-  ['popupBannerTitle', 'text', ''],
-  ['popupBannerImageUrl', 'text', ''],
-  ['popupBannerDescription', 'text', ''],
-  ['popupBannerCtaText', 'text', 'Check Offer'],
-  ['popupBannerCtaUrl', 'text', ''],
-  ['popupBannerTargetAudience', 'text', 'all'],
-  ['popupBannerFrequency', 'text', 'once_per_day'],
-  ['popupBannerExpiresAt', 'dateTime', null],
-  ['latestAndroidVersionCode', 'int', 1],
-  ['latestAndroidVersionName', 'text', '1.0.0'],
-  ['minSupportedVersionCode', 'int', 1],
-  ['isForceUpdateEnabled', 'flag', false],
-  ['updateChangelog', 'text', ''],
-  ['apkDownloadUrl', 'text', 'https://quorvanta.example/download/quorvanta.apk'],
-  ['playStoreUrl', 'text', ''],
-  ['isAiBillScannerEnabled', 'flag', true],
-  ['isNearExpiryRadarEnabled', 'flag', true],
-  ['isContinuousBarcodePosEnabled', 'flag', true],
-  ['isEWayBillExportEnabled', 'flag', true],
-  ['isReferralProgramEnabled', 'flag', true],
-  ['isMaintenanceModeEnabled', 'flag', false],
-  ['maintenanceNoticeMessage', 'text', ''],
-  ['supportWhatsAppNumber', 'text', '910000000000'],
-  ['supportHelplineNumber', 'text', '18000000000'],
-  ['supportEmail', 'text', 'support@quorvanta.example'],
-  ['tutorialYouTubePlaylistUrl', 'text', ''],
-  ['knowledgebaseDocUrl', 'text', 'https://quorvanta.example/help'],
-];
+import { fitsRemoteConfigField, REMOTE_CONFIG_FIELDS } from '@quorvanta/common/remote_config_fields';
 
 export const MOBILE_APP_CONFIG_FILE = 'mobile_app_config.json';
 
-function fits(type: FieldType, value: unknown): boolean {
-  switch (type) {
-    case 'text':
-      return typeof value === 'string';
-    case 'flag':
-      return typeof value === 'boolean';
-    case 'int':
-      return Number.isSafeInteger(value);
-    case 'dateTime':
-      return value === null || typeof value === 'string';
-  }
-}
-
 export function defaultMobileAppConfig(): Record<string, unknown> {
-  return Object.fromEntries(FIELDS.map(([k, , d]) => [k, d]));
+  return Object.fromEntries(REMOTE_CONFIG_FIELDS.map(([k, , d]) => [k, d]));
 }
 
 /**
@@ -85,9 +32,9 @@ export function readMobileAppConfig(
     return config;
   }
   const given = raw as Record<string, unknown>;
-  for (const [key, type] of FIELDS) {
+  for (const [key, kind] of REMOTE_CONFIG_FIELDS) {
     if (!(key in given)) continue;
-    if (fits(type, given[key])) config[key] = given[key];
+    if (fitsRemoteConfigField(kind, given[key])) config[key] = given[key];
     else warn(`${MOBILE_APP_CONFIG_FILE}: ${key} has the wrong type; using its default`);
   }
   return config;

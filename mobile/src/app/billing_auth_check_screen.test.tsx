@@ -4,12 +4,12 @@ import { installTestPlatform, type TestPlatform } from '../../test/test_platform
 import {
   MobileRemoteConfig,
   MobileRemoteConfigService,
-  REMOTE_CONFIG_CACHE_KEY,
   type MobileRemoteConfigFields,
 } from '../core/services/mobile_remote_config_service';
-import { ACCESS_TOKEN_KEY, type ApiClient } from '../core/network/api_client';
+import { type ApiClient } from '../core/network/api_client';
 import { DEMO_TOKEN_SENTINEL } from './billing_auth_check_screen';
 import { QuorvantaMobileApp } from './quorvanta_mobile_app';
+import { ACCESS_TOKEN_KEY, REMOTE_CONFIG_CACHE_KEY } from '../core/storage_keys';
 
 // A device without a network: every server call of the start fails as a refused connection does.
 const offline = {

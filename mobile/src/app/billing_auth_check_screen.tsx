@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
 import { MobileRemoteConfigService } from '../core/services/mobile_remote_config_service';
 import { RUNNING_BUILD_NUMBER } from '../core/app_version';
-import { ACCESS_TOKEN_KEY } from '../core/network/api_client';
+import { ACCESS_TOKEN_KEY } from '../core/storage_keys';
 
 const ForceUpdateScreen = lazy(() =>
   import('../core/widgets/force_update_screen').then((m) => ({ default: m.ForceUpdateScreen })),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test/test_platform';
 import { MemoryPreferences } from '../platform/preferences/memory_preferences';
-import { DEVICE_ID_KEY, getDeviceId } from './device_id';
+import { getDeviceId } from './device_id';
+import { DEVICE_ID_KEY } from './storage_keys';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

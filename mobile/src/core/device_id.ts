@@ -1,6 +1,5 @@
 import { platform, type Preferences } from '../platform';
-
-export const DEVICE_ID_KEY = 'quorvanta_device_telemetry_id';
+import { DEVICE_ID_KEY } from './storage_keys';
 
 // One pending read per preferences store, so two callers at the first start cannot mint two ids.
 const pending = new WeakMap<Preferences, Promise<string>>();

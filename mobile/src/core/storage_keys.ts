@@ -34,12 +34,18 @@ export const USER_FULL_NAME_KEY = 'user_full_name';
 export const HRM_EMPLOYEE_PROFILE_ID_KEY = 'hrm_employee_profile_id';
 export const USER_REP_CODE_KEY = 'user_rep_code';
 export const USER_TERRITORY_CITY_KEY = 'user_territory_city';
+export const IS_INTERNAL_SALES_REP_KEY = 'is_internal_sales_rep';
+/**
+ * The "profile pending" mark: the business profile saved on this device has not been accepted by the
+ * server yet. It lives in the encrypted store holding the tenant id it was set for, so a logout (which
+ * deletes every key) ends it and it never applies to another business signed in on the device.
+ */
+export const PROFILE_PENDING_KEY = 'quorvanta_profile_pending';
 
 // Preferences: device-wide, kept across sign-ins.
 export const DEVICE_ID_KEY = 'quorvanta_device_telemetry_id';
 export const REMOTE_CONFIG_CACHE_KEY = 'quorvanta_remote_config_cache';
 export const BANNER_SHOWN_EVER_KEY = 'quorvanta_banner_shown_ever';
 export const BANNER_LAST_SHOWN_DATE_KEY = 'quorvanta_banner_last_shown_date';
-export const PROFILE_PENDING_KEY = 'quorvanta_profile_pending';
 /** Invoice settings that only this device holds (series prefix, printer), as JSON by business id. */
 export const DEVICE_INVOICE_SETTINGS_KEY = 'quorvanta_device_invoice_settings';

@@ -5,7 +5,7 @@ import { newBearerToken, newOneTimeCode, oneTimeCodeHash, sameDigest, sha256Hex 
 import type { AppContext, RouteModule } from '../context';
 import { gstinProblem } from '../gstin';
 import { badRequest, conflict, HttpError } from '../http_error';
-import { findIndustry } from '../industries';
+import { findIndustry } from '@quorvanta/common/industries';
 import { writeOutboxMessage } from '../outbox';
 import {
   createTenantWithAdmin,

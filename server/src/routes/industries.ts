@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { INDUSTRIES } from '../industries';
+import { INDUSTRIES } from '@quorvanta/common/industries';
 
 export const registerIndustryRoutes: RouteModule = (api) => {
   api.get('/industries', async () => INDUSTRIES);

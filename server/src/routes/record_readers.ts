@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { figureProblem, type FigureKind, type FigureLimits } from '@quorvanta/common/bounds';
+import { r2 } from '@quorvanta/common/money';
+import { paymentStatusFor } from '@quorvanta/common/payment_status';
+import { idOrNull } from '@quorvanta/common/placeholders';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest } from '../http_error';
@@ -35,7 +38,6 @@ export function bodyReading(ctx: AppContext, request: FastifyRequest): BodyReadi
   };
 }
 
-const r2 = (x: number) => Number(x.toFixed(2)) + 0;
 const TOLERANCE = 1;
 
 /** Checks figures against the limits; the first that does not stand refuses the body. */
@@ -63,18 +65,10 @@ function trimmed(v: unknown): string | null {
 }
 /** A record reference as the device sends it: blank, "null" and the all-zero GUID mean none. */
 function refOrNull(v: unknown): string | null {
-  const s = trimmed(v);
-  return s === null || s === 'null' || s === '00000000-0000-0000-0000-000000000000' ? null : s;
+  return idOrNull(t(v));
 }
 function int(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-}
-
-/** The one payment-status rule of the device: paid within half a paisa, partly paid, or due. */
-export function paymentStatusFor(total: number, paid: number): 1 | 2 | 3 {
-  if (total - paid <= 0.005) return 3;
-  if (paid > 0) return 2;
-  return 1;
 }
 
 /**

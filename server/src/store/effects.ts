@@ -1,3 +1,4 @@
+import { balanceEffect } from '@quorvanta/common/balance';
 import type { Db } from './database';
 
 /**
@@ -5,34 +6,10 @@ import type { Db } from './database';
  * device's own rules, so a pull after a sync serves the figures the device already shows:
  * positive balance = the party owes the business; an invoice raises its party by the unpaid part and lowers
  * its items by quantity + free; a purchase bill lowers its supplier by the unpaid part and raises its items;
- * a receipt and a credit note lower the party, a payment out raises it. Callers run these inside the
- * transaction that stores the document, so a document and its effects are stored together or not at all.
+ * a receipt and a credit note lower the party, a payment out raises it. The signs are the balance rules the
+ * device uses too, which refuse a non-finite amount. Callers run these inside the transaction that stores
+ * the document, so a document and its effects are stored together or not at all.
  */
-export type BalanceKind =
-  | 'invoice'
-  | 'invoiceCancel'
-  | 'creditNote'
-  | 'receipt'
-  | 'paymentOut'
-  | 'purchaseBill'
-  | 'purchaseBillReversal';
-
-const RULES: Record<BalanceKind, { sign: 1 | -1; positiveOnly: boolean }> = {
-  invoice: { sign: 1, positiveOnly: true },
-  invoiceCancel: { sign: -1, positiveOnly: true },
-  creditNote: { sign: -1, positiveOnly: false },
-  receipt: { sign: -1, positiveOnly: false },
-  paymentOut: { sign: 1, positiveOnly: false },
-  purchaseBill: { sign: -1, positiveOnly: true },
-  purchaseBillReversal: { sign: 1, positiveOnly: true },
-};
-
-export function balanceEffect(kind: BalanceKind, amount: number): number {
-  const rule = RULES[kind];
-  if (!Number.isFinite(amount)) return 0;
-  if (rule.positiveOnly && !(amount > 0)) return 0;
-  return rule.sign * amount + 0;
-}
 
 /** What the stand-in knows of an item named by a line it has never seen. */
 export interface ItemFromLine {

@@ -1,3 +1,4 @@
+import { r2 } from '@quorvanta/common/money';
 import type { Db } from './database';
 
 /**
@@ -37,10 +38,6 @@ function localInvoiceDateSql(offsetMinutes: number): string {
   END`;
 }
 
-function round2(x: number): number {
-  return Number(x.toFixed(2)) + 0;
-}
-
 /** The dashboard's figures for one business and period; receivables and payables do not depend on the period. */
 export function reportSummary(
   db: Db,
@@ -73,8 +70,8 @@ export function reportSummary(
     )
     .get(tenantId) as { receivable: number; payable: number };
   return {
-    totalSales: round2(sales.total),
-    totalPendingReceivables: round2(balances.receivable),
-    totalPayables: round2(balances.payable),
+    totalSales: r2(sales.total),
+    totalPendingReceivables: r2(balances.receivable),
+    totalPayables: r2(balances.payable),
   };
 }

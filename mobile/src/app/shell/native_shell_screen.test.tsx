@@ -21,6 +21,13 @@ import {
 import { Navigator } from '../../platform/ui/navigator';
 import { NavigatorHost } from '../../platform/ui/navigator_host';
 import { NativeShellScreen } from './native_shell_screen';
+import {
+  ACCESS_TOKEN_KEY,
+  CUSTOM_API_URL_KEY,
+  STORE_PHONE_KEY,
+  TENANT_NAME_KEY,
+  USER_ROLE_KEY,
+} from '../../core/storage_keys';
 
 let p: TestPlatform;
 
@@ -55,8 +62,8 @@ describe('the role decides the shell', () => {
     'role %s gets the field-force module; the banner check still runs',
     async (role) => {
       const banner = vi.spyOn(InAppPromoBannerDialog, 'showIfEligible').mockResolvedValue();
-      await p.secureStore.write('quorvanta_custom_api_url', await closedApiUrl());
-      await p.secureStore.write('quorvanta_user_role', role);
+      await p.secureStore.write(CUSTOM_API_URL_KEY, await closedApiUrl());
+      await p.secureStore.write(USER_ROLE_KEY, role);
       showShell();
       const sfa = await screen.findByTestId('pharma-sfa-shell-screen');
       expect(sfa.dataset.fromSfaLogin).toBe('false');
@@ -66,10 +73,10 @@ describe('the role decides the shell', () => {
   );
 
   it('a cashier gets the business shell, its header line naming the role and the store phone', async () => {
-    await p.secureStore.write('quorvanta_custom_api_url', await closedApiUrl());
-    await p.secureStore.write('quorvanta_user_role', 'Cashier');
-    await p.secureStore.write('quorvanta_tenant_name', 'Gupta Kirana');
-    await p.secureStore.write('quorvanta_store_phone', '9876543210');
+    await p.secureStore.write(CUSTOM_API_URL_KEY, await closedApiUrl());
+    await p.secureStore.write(USER_ROLE_KEY, 'Cashier');
+    await p.secureStore.write(TENANT_NAME_KEY, 'Gupta Kirana');
+    await p.secureStore.write(STORE_PHONE_KEY, '9876543210');
     const { user } = showShell();
     await user.click(await screen.findByRole('button', { name: 'Open menu' }));
     expect(await screen.findByText('📞 9876543210 • Cashier')).toBeTruthy();
@@ -84,7 +91,7 @@ describe('the role decides the shell', () => {
         body: { accessToken: 'tok-mr', tenantId: 'tenant-1', user: { tenantId: 'tenant-1', roles: ['MR'] } },
       });
       // The request hook sends every call to the stored server address.
-      await p.secureStore.write('quorvanta_custom_api_url', scripted.apiUrl);
+      await p.secureStore.write(CUSTOM_API_URL_KEY, scripted.apiUrl);
       const nav = new Navigator(<LoginScreen isSfaApp={false} isTeamApp={false} />);
       render(<NavigatorHost navigator={nav} handleBackButton={false} />);
       const user = userEvent.setup();
@@ -107,7 +114,7 @@ describe('drawer actions', () => {
       supportHelplineNumber: '1800-111-222',
       tutorialYouTubePlaylistUrl: 'javascript:alert(1)',
     });
-    await p.secureStore.write('quorvanta_custom_api_url', await closedApiUrl());
+    await p.secureStore.write(CUSTOM_API_URL_KEY, await closedApiUrl());
     const { user } = showShell();
     const openDrawerAnd = async (name: string | RegExp) => {
       await user.click(await screen.findByRole('button', { name: 'Open menu' }));
@@ -131,7 +138,7 @@ describe('drawer actions', () => {
   });
 
   it('a page entry selects its page and the bottom bar follows', async () => {
-    await p.secureStore.write('quorvanta_custom_api_url', await closedApiUrl());
+    await p.secureStore.write(CUSTOM_API_URL_KEY, await closedApiUrl());
     const { user } = showShell();
     await user.click(await screen.findByRole('button', { name: 'Open menu' }));
     await user.click(await screen.findByRole('button', { name: 'Parties & Ledgers' }));
@@ -155,7 +162,7 @@ describe('logout with a record still waiting for the server', () => {
   beforeEach(async () => {
     server = await startDashboardServer();
     await signInDevice(server);
-    await p.secureStore.write('quorvanta_tenant_name', 'Sharma Medicals');
+    await p.secureStore.write(TENANT_NAME_KEY, 'Sharma Medicals');
     const db = await AppDatabase.instance.database();
     await db.insert('parties', {
       id: 'party-1',
@@ -191,13 +198,13 @@ describe('logout with a record still waiting for the server', () => {
   }
 
   it('server stopped: the count is shown and nothing is deleted until confirmed; declining keeps everything', async () => {
-    await p.secureStore.write('quorvanta_custom_api_url', await closedApiUrl());
+    await p.secureStore.write(CUSTOM_API_URL_KEY, await closedApiUrl());
     const { user } = showShell();
     await startLogout(user);
     const warning = await screen.findByText(/1 record saved on this device has not reached the server yet/);
     expect(await countWaitingSyncRows()).toBe(1);
     expect(await partyCount()).toBe(1);
-    expect(await p.secureStore.read('quorvanta_access_token')).toBe(server.tenant.token);
+    expect(await p.secureStore.read(ACCESS_TOKEN_KEY)).toBe(server.tenant.token);
 
     await user.click(
       within(warning.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Cancel' }),
@@ -205,7 +212,7 @@ describe('logout with a record still waiting for the server', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await countWaitingSyncRows()).toBe(1);
     expect(await partyCount()).toBe(1);
-    expect(await p.secureStore.read('quorvanta_access_token')).toBe(server.tenant.token);
+    expect(await p.secureStore.read(ACCESS_TOKEN_KEY)).toBe(server.tenant.token);
     expect(screen.getByTestId('native-shell-screen')).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });

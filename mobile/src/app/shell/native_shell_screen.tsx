@@ -60,15 +60,16 @@ import {
   type DrawerIcon,
   type ShellScreen,
 } from './shell_drawer';
+import {
+  STORE_PHONE_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
+  USER_ROLE_KEY,
+} from '../../core/storage_keys';
 
 const LoginScreen = lazy(() =>
   import('../../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })),
 );
-
-const TENANT_NAME_KEY = 'quorvanta_tenant_name';
-const USER_ROLE_KEY = 'quorvanta_user_role';
-const TENANT_INDUSTRY_KEY = 'quorvanta_tenant_industry';
-const STORE_PHONE_KEY = 'quorvanta_store_phone';
 
 const DARK_ORANGE = '#9A3412';
 

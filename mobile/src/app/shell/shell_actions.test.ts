@@ -16,6 +16,7 @@ import {
 import { FaultProxy } from '../../../test/fault_proxy';
 import { platform } from '../../platform';
 import { runShellSync } from './shell_actions';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY } from '../../core/storage_keys';
 
 let server: DashboardTestServer | null;
 
@@ -106,7 +107,7 @@ describe("the shell's cloud sync", () => {
       plan: ({ method }) => (method === 'POST' ? 'status202' : 'pass'),
     });
     try {
-      await platform().secureStore.write('quorvanta_custom_api_url', proxy.apiBaseUrl);
+      await platform().secureStore.write(CUSTOM_API_URL_KEY, proxy.apiBaseUrl);
       const sync = new SyncService();
       const message = await runShellSync(sync);
       expect(await sync.getPendingSyncCount()).toBe(1);
@@ -120,7 +121,7 @@ describe("the shell's cloud sync", () => {
   });
 
   it('a server that refuses every request is not reported as a completed sync', async () => {
-    await platform().secureStore.write('quorvanta_access_token', 'not-a-token');
+    await platform().secureStore.write(ACCESS_TOKEN_KEY, 'not-a-token');
     const message = await runShellSync(new SyncService());
     expect(message.kind).toBe('offline');
     expect(message.text).not.toMatch(/complete/);

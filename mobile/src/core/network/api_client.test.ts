@@ -4,8 +4,9 @@ import net from 'node:net';
 import { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
-import { ACCESS_TOKEN_KEY, ApiClient, ApiError, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from './api_client';
+import { ApiClient, ApiError } from './api_client';
 import { resolveApiBaseUrl } from './api_config';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../storage_keys';
 
 interface Seen {
   method: string;

@@ -1,11 +1,7 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { platform } from '../../platform';
 import { builtInApiBaseUrl, CONNECT_TIMEOUT_MS, MAX_REDIRECTS, RECEIVE_TIMEOUT_MS } from './api_config';
-
-/** Encrypted-store keys the request hook reads before every request. */
-export const CUSTOM_API_URL_KEY = 'quorvanta_custom_api_url';
-export const ACCESS_TOKEN_KEY = 'quorvanta_access_token';
-export const TENANT_ID_KEY = 'quorvanta_tenant_id';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../storage_keys';
 
 /** An answer: the HTTP status and the decoded body (object, list, scalar, text, or null when empty). */
 export interface ApiResponse<T = unknown> {

@@ -2,7 +2,8 @@ import http from 'node:http';
 import type net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../../test/test_platform';
-import { ACCESS_TOKEN_KEY, ApiClient } from './api_client';
+import { ApiClient } from './api_client';
+import { ACCESS_TOKEN_KEY } from '../storage_keys';
 
 let server: http.Server;
 let base = '';

@@ -6,17 +6,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../../server/src/app';
-import { DEVICE_ID_KEY } from '../device_id';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
 import {
   BANNER_LAST_SHOWN_DATE_KEY,
   BANNER_SHOWN_EVER_KEY,
+  CUSTOM_API_URL_KEY,
+  DEVICE_ID_KEY,
+  REMOTE_CONFIG_CACHE_KEY,
+} from '../storage_keys';
+import {
   ConfigTypeError,
   MobileRemoteConfig,
   MobileRemoteConfigService,
-  REMOTE_CONFIG_CACHE_KEY,
   REMOTE_CONFIG_FIELD_NAMES,
-  parseIsoDateTime,
+  readExpiry,
 } from './mobile_remote_config_service';
 
 describe('MobileRemoteConfig.fromJson', () => {
@@ -146,7 +149,7 @@ describe('toJson', () => {
   it('keeps a local expiry local', () => {
     const json = MobileRemoteConfig.fromJson({ popupBannerExpiresAt: '2026-03-05T18:30:00' }).toJson();
     expect(json.popupBannerExpiresAt).toBe('2026-03-05T18:30:00.000');
-    expect(parseIsoDateTime(json.popupBannerExpiresAt as string)?.at.getTime()).toBe(
+    expect(readExpiry(json.popupBannerExpiresAt as string)?.at.getTime()).toBe(
       new Date(2026, 2, 5, 18, 30).getTime(),
     );
   });
@@ -194,7 +197,7 @@ describe('banner rules', () => {
   });
 
   it('an expired banner never shows; at the very instant of expiry it still does', async () => {
-    const expiry = parseIsoDateTime('2026-03-05T23:50:00')!;
+    const expiry = readExpiry('2026-03-05T23:50:00')!;
     service.config = banner({ popupBannerExpiresAt: expiry, popupBannerFrequency: 'always' });
     expect(await service.shouldShowPopupBanner()).toBe(true);
     p.setNow(new Date(expiry.at.getTime() + 1));
@@ -230,7 +233,7 @@ describe('init from the cache', () => {
   it('a cached record serves; a cache holding a wrongly typed value leaves the built-in record', async () => {
     const p = installTestPlatform();
     // Nothing listens on port 9, so the fetch and the registration fail quietly.
-    p.secureStore.values.set('quorvanta_custom_api_url', 'http://127.0.0.1:9/api/v1');
+    p.secureStore.values.set(CUSTOM_API_URL_KEY, 'http://127.0.0.1:9/api/v1');
     p.preferences.values.set(
       REMOTE_CONFIG_CACHE_KEY,
       JSON.stringify(new MobileRemoteConfig({ appDisplayName: 'Cached Mart' }).toJson()),
@@ -280,7 +283,7 @@ describe('fetch and registration against the stand-in', () => {
   beforeEach(() => {
     p = installTestPlatform();
     const { port } = app.server.address() as AddressInfo;
-    p.secureStore.values.set('quorvanta_custom_api_url', `http://127.0.0.1:${port}/api/v1`);
+    p.secureStore.values.set(CUSTOM_API_URL_KEY, `http://127.0.0.1:${port}/api/v1`);
   });
 
   it('init serves the cache at once, then the fetched record replaces the record and the cache', async () => {
@@ -342,7 +345,7 @@ describe('answers the fetch refuses', () => {
     registrations = [];
     p = installTestPlatform();
     p.secureStore.values.set(
-      'quorvanta_custom_api_url',
+      CUSTOM_API_URL_KEY,
       `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`,
     );
     p.preferences.values.set(REMOTE_CONFIG_CACHE_KEY, JSON.stringify(previous.toJson()));

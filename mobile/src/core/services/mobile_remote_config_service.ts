@@ -1,64 +1,36 @@
+import {
+  REMOTE_CONFIG_FIELDS,
+  remoteConfigDefault,
+  type RemoteConfigFieldKind,
+} from '@quorvanta/common/remote_config_fields';
 import { platform } from '../../platform';
 import { ApiClient } from '../network/api_client';
 import { CONFIG_REGISTRATION_VERSION_CODE, CONFIG_REGISTRATION_VERSION_NAME } from '../app_version';
 import { getDeviceId } from '../device_id';
+import { BANNER_LAST_SHOWN_DATE_KEY, BANNER_SHOWN_EVER_KEY, REMOTE_CONFIG_CACHE_KEY } from '../storage_keys';
+import { isoStringKeepingZone, localDateString, parseIsoDateTime } from '../utils/dates';
 import { isShownImageAddress } from '../utils/image_address';
-
-export const REMOTE_CONFIG_CACHE_KEY = 'quorvanta_remote_config_cache';
-export const BANNER_SHOWN_EVER_KEY = 'quorvanta_banner_shown_ever';
-export const BANNER_LAST_SHOWN_DATE_KEY = 'quorvanta_banner_last_shown_date';
 
 const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
 
 /** Contact and download addresses of this build; a deployment sets them at build time. */
 export const BUILD_SETTINGS = {
-  apkDownloadUrl: env.VITE_QUORVANTA_APK_DOWNLOAD_URL || 'https://quorvanta.example/download/quorvanta.apk',
-  supportWhatsAppNumber: env.VITE_QUORVANTA_SUPPORT_WHATSAPP || '910000000000',
-  supportHelplineNumber: env.VITE_QUORVANTA_SUPPORT_HELPLINE || '18000000000',
-  supportEmail: env.VITE_QUORVANTA_SUPPORT_EMAIL || 'support@quorvanta.example',
-  knowledgebaseDocUrl: env.VITE_QUORVANTA_KNOWLEDGEBASE_URL || 'https://quorvanta.example/help',
+  apkDownloadUrl: env.VITE_QUORVANTA_APK_DOWNLOAD_URL || remoteConfigDefault('apkDownloadUrl'),
+  supportWhatsAppNumber: env.VITE_QUORVANTA_SUPPORT_WHATSAPP || remoteConfigDefault('supportWhatsAppNumber'),
+  supportHelplineNumber: env.VITE_QUORVANTA_SUPPORT_HELPLINE || remoteConfigDefault('supportHelplineNumber'),
+  supportEmail: env.VITE_QUORVANTA_SUPPORT_EMAIL || remoteConfigDefault('supportEmail'),
+  knowledgebaseDocUrl: env.VITE_QUORVANTA_KNOWLEDGEBASE_URL || remoteConfigDefault('knowledgebaseDocUrl'),
 } as const;
 
-type FieldKind = 'text' | 'int' | 'trueOnly' | 'feature' | 'dateTime';
-
-/** The record's fields in the order the server sends them and `toJson` writes them. */
-const FIELDS = [
-  ['appDisplayName', 'text', 'Quorvanta'],
-  ['appTagline', 'text', 'Smart GST Billing & Inventory'],
-  ['headerLogoUrl', 'text', ''],
-  ['splashLogoUrl', 'text', ''],
-  ['primaryBrandColor', 'text', '#FF6A00'],
-  ['accentColor', 'text', '#10B981'],
-  ['selectedLauncherIconPreset', 'text', 'classic_orange'],
-  ['isPopupBannerEnabled', 'trueOnly', false],
-  ['popupBannerTitle', 'text', ''],
-  ['popupBannerImageUrl', 'text', ''],
-  ['popupBannerDescription', 'text', ''],
-  ['popupBannerCtaText', 'text', 'Check Offer'],
-  ['popupBannerCtaUrl', 'text', ''],
-  ['popupBannerTargetAudience', 'text', 'all'],
-  ['popupBannerFrequency', 'text', 'once_per_day'],
-  ['popupBannerExpiresAt', 'dateTime', null],
-  ['latestAndroidVersionCode', 'int', 1],
-  ['latestAndroidVersionName', 'text', '1.0.0'],
-  ['minSupportedVersionCode', 'int', 1],
-  ['isForceUpdateEnabled', 'trueOnly', false],
-  ['updateChangelog', 'text', ''],
-  ['apkDownloadUrl', 'text', BUILD_SETTINGS.apkDownloadUrl],
-  ['playStoreUrl', 'text', ''],
-  ['isAiBillScannerEnabled', 'feature', true],
-  ['isNearExpiryRadarEnabled', 'feature', true],
-  ['isContinuousBarcodePosEnabled', 'feature', true],
-  ['isEWayBillExportEnabled', 'feature', true],
-  ['isReferralProgramEnabled', 'feature', true],
-  ['isMaintenanceModeEnabled', 'trueOnly', false],
-  ['maintenanceNoticeMessage', 'text', ''],
-  ['supportWhatsAppNumber', 'text', BUILD_SETTINGS.supportWhatsAppNumber],
-  ['supportHelplineNumber', 'text', BUILD_SETTINGS.supportHelplineNumber],
-  ['supportEmail', 'text', BUILD_SETTINGS.supportEmail],
-  ['tutorialYouTubePlaylistUrl', 'text', ''],
-  ['knowledgebaseDocUrl', 'text', BUILD_SETTINGS.knowledgebaseDocUrl],
-] as const satisfies readonly (readonly [string, FieldKind, unknown])[];
+/** The shared field table, the contact and download addresses taken from this build. */
+const FIELDS = REMOTE_CONFIG_FIELDS.map(
+  ([key, kind, fallback]) =>
+    [
+      key,
+      kind,
+      key in BUILD_SETTINGS ? BUILD_SETTINGS[key as keyof typeof BUILD_SETTINGS] : fallback,
+    ] as const,
+);
 
 /** A banner expiry: the instant, and whether it was given in UTC (or with an offset) rather than local time. */
 export interface ExpiryInstant {
@@ -128,61 +100,13 @@ export function argbToCss(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The local calendar date as "YYYY-MM-DD". */
-export function localIsoDate(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** A banner expiry from its ISO-8601 text; null when the text names no instant (31 February, 25 o'clock). */
+export function readExpiry(text: string): ExpiryInstant | null {
+  const parsed = parseIsoDateTime(text);
+  return parsed ? { at: parsed.date, utc: parsed.zoned } : null;
 }
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
-
-/**
- * Reads an ISO-8601 date or date-time. No zone means local time; "Z" or an offset gives that instant.
- * Out-of-range parts (month 13, 25 o'clock, 31 February) do not parse.
- */
-export function parseIsoDateTime(text: string): ExpiryInstant | null {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const parts = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)];
-  const [year, month, day, hour, minute, second] = parts;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (day > daysInMonth) return null;
-  if (!zone) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year);
-    return { at: local, utc: false };
-  }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const sign = zone[0] === '-' ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const oh = Number(digits.slice(0, 2));
-    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-    if (oh > 23 || om > 59) return null;
-    offsetMinutes = sign * (oh * 60 + om);
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  utc.setUTCHours(hour, minute, second, ms);
-  return { at: new Date(utc.getTime() - offsetMinutes * 60_000), utc: true };
-}
-
-/** ISO-8601 text with milliseconds: "Z" at the end for a UTC instant, no zone for a local one. */
-export function formatIsoDateTime(value: ExpiryInstant): string {
-  const d = value.at;
-  if (value.utc) return d.toISOString();
-  return (
-    `${localIsoDate(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
-    `.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
-function readField(kind: FieldKind, key: string, raw: unknown, fallback: unknown): unknown {
+function readField(kind: RemoteConfigFieldKind, key: string, raw: unknown, fallback: unknown): unknown {
   const absent = raw === undefined || raw === null;
   switch (kind) {
     case 'text':
@@ -202,7 +126,7 @@ function readField(kind: FieldKind, key: string, raw: unknown, fallback: unknown
       return raw;
     case 'dateTime':
       if (absent || raw === '') return null;
-      return parseIsoDateTime(typeof raw === 'string' ? raw : JSON.stringify(raw));
+      return readExpiry(typeof raw === 'string' ? raw : JSON.stringify(raw));
   }
 }
 
@@ -275,7 +199,7 @@ export class MobileRemoteConfig implements MobileRemoteConfigFields {
     const self = this as unknown as Record<string, unknown>;
     for (const [key] of FIELDS) out[key] = self[key];
     out.popupBannerExpiresAt = this.popupBannerExpiresAt
-      ? formatIsoDateTime(this.popupBannerExpiresAt)
+      ? isoStringKeepingZone(this.popupBannerExpiresAt.at, this.popupBannerExpiresAt.utc)
       : null;
     return out;
   }
@@ -400,7 +324,7 @@ export class MobileRemoteConfigService {
     const prefs = platform().preferences;
     if (c.popupBannerFrequency === 'once_ever') return (await prefs.getBool(BANNER_SHOWN_EVER_KEY)) !== true;
     if (c.popupBannerFrequency === 'once_per_day') {
-      return (await prefs.getString(BANNER_LAST_SHOWN_DATE_KEY)) !== localIsoDate(now);
+      return (await prefs.getString(BANNER_LAST_SHOWN_DATE_KEY)) !== localDateString(now);
     }
     return true;
   }
@@ -409,7 +333,7 @@ export class MobileRemoteConfigService {
   async markPopupBannerShown(): Promise<void> {
     try {
       const prefs = platform().preferences;
-      await prefs.setString(BANNER_LAST_SHOWN_DATE_KEY, localIsoDate(platform().clock.now()));
+      await prefs.setString(BANNER_LAST_SHOWN_DATE_KEY, localDateString(platform().clock.now()));
       await prefs.setBool(BANNER_SHOWN_EVER_KEY, true);
     } catch {
       // The banner may then show again at the next check.

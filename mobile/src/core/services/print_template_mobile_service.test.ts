@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { seedInvoices } from '../../../../server/src/store/seed';
-import { CUSTOM_API_URL_KEY } from '../network/api_client';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
 import {
   signInDevice,
@@ -14,6 +13,7 @@ import {
   PrintTemplateMobileService,
   RenderedTemplateResult,
 } from './print_template_mobile_service';
+import { CUSTOM_API_URL_KEY } from '../storage_keys';
 
 const pageSizeLine = (html: string) => html.split('\n')[19];
 

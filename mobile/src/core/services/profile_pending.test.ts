@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readProfile } from '../../../../server/src/store/tenant_profile';
-import { TENANT_ID_KEY } from '../network/api_client';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
 import {
   signInDevice,
@@ -13,10 +12,19 @@ import {
   isProfilePending,
   markProfilePending,
   PROFILE_FIELDS,
-  PROFILE_PENDING_KEY,
   resendPendingProfile,
   withoutPendingProfileKeys,
 } from './profile_pending';
+import {
+  BANK_IFSC_KEY,
+  DEFAULT_TEMPLATE_ID_KEY,
+  PROFILE_PENDING_KEY,
+  STORE_CITY_KEY,
+  STORE_UPI_ID_KEY,
+  TENANT_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
+} from '../storage_keys';
 
 let p: TestPlatform;
 let s: StandInWithFaults;
@@ -47,17 +55,17 @@ describe('the profile pending mark', () => {
 
   it('while set, the pull keeps every profile key and still writes the others', async () => {
     const writes = [
-      ['quorvanta_tenant_name', 'Server Name'],
-      ['quorvanta_tenant_industry', 'PHARMA'],
-      ['quorvanta_store_upi_id', 'old@upi'],
-      ['quorvanta_bank_ifsc', 'OLD0000001'],
-      ['quorvanta_default_template_id', 't-1'],
+      [TENANT_NAME_KEY, 'Server Name'],
+      [TENANT_INDUSTRY_KEY, 'PHARMA'],
+      [STORE_UPI_ID_KEY, 'old@upi'],
+      [BANK_IFSC_KEY, 'OLD0000001'],
+      [DEFAULT_TEMPLATE_ID_KEY, 't-1'],
     ] as const;
     expect(await withoutPendingProfileKeys(writes)).toEqual(writes);
     await markProfilePending();
     expect(await withoutPendingProfileKeys(writes)).toEqual([
-      ['quorvanta_tenant_industry', 'PHARMA'],
-      ['quorvanta_default_template_id', 't-1'],
+      [TENANT_INDUSTRY_KEY, 'PHARMA'],
+      [DEFAULT_TEMPLATE_ID_KEY, 't-1'],
     ]);
   });
 
@@ -98,8 +106,8 @@ describe('resendPendingProfile', () => {
   });
 
   it('a refusal keeps the mark; an acceptance clears it and the server holds the stored profile', async () => {
-    await p.secureStore.write('quorvanta_tenant_name', 'Asha Medicals');
-    await p.secureStore.write('quorvanta_store_city', 'Pune');
+    await p.secureStore.write(TENANT_NAME_KEY, 'Asha Medicals');
+    await p.secureStore.write(STORE_CITY_KEY, 'Pune');
     await markProfilePending();
 
     s.refuse = isProfilePut;
@@ -121,12 +129,12 @@ describe('resendPendingProfile', () => {
   });
 
   it('a save made while the resend is on its way keeps the mark for its own values', async () => {
-    await p.secureStore.write('quorvanta_tenant_name', 'Old Name');
+    await p.secureStore.write(TENANT_NAME_KEY, 'Old Name');
     await markProfilePending();
     s.hold = isProfilePut;
     const resend = resendPendingProfile();
     await vi.waitFor(() => expect(s.requests.some(isProfilePut)).toBe(true));
-    await p.secureStore.write('quorvanta_tenant_name', 'New Name');
+    await p.secureStore.write(TENANT_NAME_KEY, 'New Name');
     s.release();
     expect(await resend).toBe('accepted');
     expect(await isProfilePending()).toBe(true);

@@ -1,28 +1,37 @@
 import { platform } from '../../platform';
-import { ApiClient, TENANT_ID_KEY } from '../network/api_client';
-import { TENANT_TRADE_NAME_KEY } from '../storage_keys';
-
-/**
- * The "profile pending" mark: the business profile saved on this device has not been accepted by the
- * server yet. It lives in the encrypted store holding the tenant id it was set for, so a logout (which
- * deletes every key) ends it and it never applies to another business signed in on the device.
- */
-export const PROFILE_PENDING_KEY = 'quorvanta_profile_pending';
+import { ApiClient } from '../network/api_client';
+import {
+  BANK_ACCOUNT_KEY,
+  BANK_IFSC_KEY,
+  BANK_NAME_KEY,
+  PROFILE_PENDING_KEY,
+  STORE_ADDRESS_KEY,
+  STORE_CITY_KEY,
+  STORE_EMAIL_KEY,
+  STORE_GSTIN_KEY,
+  STORE_PHONE_KEY,
+  STORE_PINCODE_KEY,
+  STORE_STATE_KEY,
+  STORE_UPI_ID_KEY,
+  TENANT_ID_KEY,
+  TENANT_NAME_KEY,
+  TENANT_TRADE_NAME_KEY,
+} from '../storage_keys';
 
 /** The profile fields: store key, and the body key sent at save. */
 export const PROFILE_FIELDS = [
-  { storeKey: 'quorvanta_tenant_name', bodyKey: 'businessName' },
-  { storeKey: 'quorvanta_store_gstin', bodyKey: 'gstin' },
-  { storeKey: 'quorvanta_store_phone', bodyKey: 'primaryPhone' },
-  { storeKey: 'quorvanta_store_email', bodyKey: 'email' },
-  { storeKey: 'quorvanta_store_address', bodyKey: 'addressLine1' },
-  { storeKey: 'quorvanta_store_city', bodyKey: 'city' },
-  { storeKey: 'quorvanta_store_state', bodyKey: 'state' },
-  { storeKey: 'quorvanta_store_pincode', bodyKey: 'pincode' },
-  { storeKey: 'quorvanta_bank_name', bodyKey: 'bankName' },
-  { storeKey: 'quorvanta_bank_account', bodyKey: 'bankAccountNumber' },
-  { storeKey: 'quorvanta_bank_ifsc', bodyKey: 'bankIfsc' },
-  { storeKey: 'quorvanta_store_upi_id', bodyKey: 'upiId' },
+  { storeKey: TENANT_NAME_KEY, bodyKey: 'businessName' },
+  { storeKey: STORE_GSTIN_KEY, bodyKey: 'gstin' },
+  { storeKey: STORE_PHONE_KEY, bodyKey: 'primaryPhone' },
+  { storeKey: STORE_EMAIL_KEY, bodyKey: 'email' },
+  { storeKey: STORE_ADDRESS_KEY, bodyKey: 'addressLine1' },
+  { storeKey: STORE_CITY_KEY, bodyKey: 'city' },
+  { storeKey: STORE_STATE_KEY, bodyKey: 'state' },
+  { storeKey: STORE_PINCODE_KEY, bodyKey: 'pincode' },
+  { storeKey: BANK_NAME_KEY, bodyKey: 'bankName' },
+  { storeKey: BANK_ACCOUNT_KEY, bodyKey: 'bankAccountNumber' },
+  { storeKey: BANK_IFSC_KEY, bodyKey: 'bankIfsc' },
+  { storeKey: STORE_UPI_ID_KEY, bodyKey: 'upiId' },
 ] as const;
 
 export type ProfileBodyKey = (typeof PROFILE_FIELDS)[number]['bodyKey'];

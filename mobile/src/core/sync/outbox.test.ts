@@ -8,6 +8,7 @@ import { ApiClient } from '../network/api_client';
 import { saveThroughOutbox, type OutboxSaveOptions } from './outbox';
 import { offlineQueueRow } from './sync_actions';
 import { isSyncQueueRowInFlight, readSyncQueueRows } from './sync_queue_rows';
+import { TENANT_ID_KEY } from '../storage_keys';
 
 let server: ScriptedServer;
 let api: ApiClient;
@@ -15,7 +16,7 @@ let api: ApiClient;
 beforeEach(async () => {
   const p = installTestPlatform({ now: new Date(2026, 2, 5, 10, 0, 0) });
   resetAppDatabaseForTests();
-  p.secureStore.values.set('quorvanta_tenant_id', SHOP_TENANT);
+  p.secureStore.values.set(TENANT_ID_KEY, SHOP_TENANT);
   await seedShop();
   server = await startScriptedServer();
   api = new ApiClient({ baseUrl: server.apiBaseUrl });

@@ -5,7 +5,7 @@ import { InvoiceModel } from '../database/models/invoice_model';
 import type { ApiClient, ApiResponse } from '../network/api_client';
 import { resendPendingProfile } from '../services/profile_pending';
 import { now, utcIsoString } from '../utils/dates';
-import { trimmedUnlessPlaceholder } from '../utils/placeholders';
+import { trimmedUnlessPlaceholder } from '@quorvanta/common/placeholders';
 import { acceptSyncQueueRow, isAcceptedStatus, sendSyncQueueRow } from './outbox';
 import { SYNC_ACTIONS, type SyncResult } from './sync_actions';
 import {

@@ -5,6 +5,25 @@ import type { ApiClient, ApiResponse } from '../network/api_client';
 import { resendPendingProfile, withoutPendingProfileKeys } from '../services/profile_pending';
 import { TENANT_TRADE_NAME_KEY } from '../storage_keys';
 import type { ProfileSyncResult } from './sync_actions';
+import {
+  APPAREL_SUB_TYPE_KEY,
+  BANK_ACCOUNT_KEY,
+  BANK_IFSC_KEY,
+  BANK_NAME_KEY,
+  DEFAULT_TEMPLATE_ID_KEY,
+  HARDWARE_SUB_TYPE_KEY,
+  INVOICE_TERMS_KEY,
+  STORE_ADDRESS_KEY,
+  STORE_CITY_KEY,
+  STORE_EMAIL_KEY,
+  STORE_GSTIN_KEY,
+  STORE_PHONE_KEY,
+  STORE_PINCODE_KEY,
+  STORE_STATE_KEY,
+  STORE_UPI_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
+} from '../storage_keys';
 
 type Json = Record<string, unknown>;
 
@@ -51,11 +70,11 @@ export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResu
       const chosen = list.find((t) => isObject(t) && t.isDefault === true) ?? list[0];
       if (isObject(chosen)) {
         if (chosen.id !== undefined && chosen.id !== null) {
-          await store.write('quorvanta_default_template_id', textForm(chosen.id));
+          await store.write(DEFAULT_TEMPLATE_ID_KEY, textForm(chosen.id));
         }
         if (chosen.termsAndConditions !== undefined && chosen.termsAndConditions !== null) {
           const terms = textForm(chosen.termsAndConditions).trim();
-          if (terms) await store.write('quorvanta_invoice_terms', terms);
+          if (terms) await store.write(INVOICE_TERMS_KEY, terms);
         }
       }
     }
@@ -69,7 +88,7 @@ export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResu
     if (pack.statusCode === 200 && isObject(pack.data)) {
       const industry = firstPresent(pack.data, ['activeIndustryModule', 'industryTypeCode']);
       const code = industry ? textForm(industry.value).trim().toUpperCase() : '';
-      if (code && code !== 'NULL') await store.write('quorvanta_tenant_industry', code);
+      if (code && code !== 'NULL') await store.write(TENANT_INDUSTRY_KEY, code);
       for (const [key, value] of subTypeKeys(pack.data)) await store.write(key, value);
     }
   } catch (error) {
@@ -79,24 +98,24 @@ export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResu
   return { ok: true, reached };
 }
 const PROFILE_TEXT_KEYS: [string, readonly string[]][] = [
-  ['quorvanta_store_upi_id', ['upiId']],
-  ['quorvanta_store_gstin', ['gstin']],
-  ['quorvanta_store_phone', ['primaryPhone']],
-  ['quorvanta_store_email', ['email', 'adminEmail']],
-  ['quorvanta_store_address', ['addressLine1']],
-  ['quorvanta_store_city', ['city']],
-  ['quorvanta_store_state', ['state']],
-  ['quorvanta_store_pincode', ['pincode']],
-  ['quorvanta_bank_name', ['bankName']],
-  ['quorvanta_bank_account', ['bankAccountNumber']],
-  ['quorvanta_bank_ifsc', ['bankIfsc']],
+  [STORE_UPI_ID_KEY, ['upiId']],
+  [STORE_GSTIN_KEY, ['gstin']],
+  [STORE_PHONE_KEY, ['primaryPhone']],
+  [STORE_EMAIL_KEY, ['email', 'adminEmail']],
+  [STORE_ADDRESS_KEY, ['addressLine1']],
+  [STORE_CITY_KEY, ['city']],
+  [STORE_STATE_KEY, ['state']],
+  [STORE_PINCODE_KEY, ['pincode']],
+  [BANK_NAME_KEY, ['bankName']],
+  [BANK_ACCOUNT_KEY, ['bankAccountNumber']],
+  [BANK_IFSC_KEY, ['bankIfsc']],
 ];
 
 function subTypeKeys(body: Json): [string, string][] {
   const out: [string, string][] = [];
   for (const [key, names] of [
-    ['quorvanta_apparel_sub_type', ['apparelSubType', 'ApparelSubType']],
-    ['quorvanta_hardware_sub_type', ['hardwareSubType', 'HardwareSubType']],
+    [APPAREL_SUB_TYPE_KEY, ['apparelSubType', 'ApparelSubType']],
+    [HARDWARE_SUB_TYPE_KEY, ['hardwareSubType', 'HardwareSubType']],
   ] as const) {
     const hit = firstPresent(body, names);
     const value = hit ? textForm(hit.value).trim().toUpperCase() : '';
@@ -112,7 +131,7 @@ function subTypeKeys(body: Json): [string, string][] {
 function profileKeys(profile: Json): [string, string][] {
   const out: [string, string][] = [];
   if (profile.businessName !== undefined && profile.businessName !== null) {
-    out.push(['quorvanta_tenant_name', textForm(profile.businessName)]);
+    out.push([TENANT_NAME_KEY, textForm(profile.businessName)]);
   }
   const tradeName = firstPresent(profile, ['tradeName']);
   if (tradeName && textForm(tradeName.value).trim() !== '') {
@@ -121,7 +140,7 @@ function profileKeys(profile: Json): [string, string][] {
   const industry = firstPresent(profile, ['industryTypeCode', 'industry', 'industryCode']);
   if (industry) {
     const text = textForm(industry.value);
-    if (text !== '' && text !== 'null') out.push(['quorvanta_tenant_industry', text.toUpperCase()]);
+    if (text !== '' && text !== 'null') out.push([TENANT_INDUSTRY_KEY, text.toUpperCase()]);
   }
   out.push(...subTypeKeys(profile));
   for (const [key, names] of PROFILE_TEXT_KEYS) {

@@ -20,10 +20,11 @@ import {
   textForm,
   type Row,
 } from '../database/models/record_fields';
-import { TENANT_ID_KEY, type ApiClient } from '../network/api_client';
+import { type ApiClient } from '../network/api_client';
 import { localDateString, localIsoString, now, parseIsoDateTime } from '../utils/dates';
 import type { SyncResult } from './sync_actions';
 import { countQueuedSyncRows } from './sync_queue_rows';
+import { TENANT_ID_KEY } from '../storage_keys';
 
 /**
  * The pulls of the server's records into the device's stores: the catalogue, the parties, the field-force

@@ -9,6 +9,7 @@ import { InvoiceDao } from '../database/daos/invoice_dao';
 import { PurchaseBillItemModel, PurchaseBillModel, PurchaseDao } from '../database/daos/purchase_dao';
 import { claimSyncQueueRow, releaseSyncQueueRow } from './sync_queue_rows';
 import { SyncService } from './sync_service';
+import { STORE_PHONE_KEY, TENANT_NAME_KEY } from '../storage_keys';
 
 let rig: SyncRig;
 const T0 = new Date(2026, 2, 5, 14, 3, 7, 123);
@@ -231,8 +232,8 @@ describe('flushSyncQueue', () => {
 
   it('sends a business profile the server refused earlier with the next flush, and clears its mark', async () => {
     const store = rig.platform.secureStore;
-    await store.write('quorvanta_tenant_name', 'Kiran Traders');
-    await store.write('quorvanta_store_phone', '9876543210');
+    await store.write(TENANT_NAME_KEY, 'Kiran Traders');
+    await store.write(STORE_PHONE_KEY, '9876543210');
     await markProfilePending();
     await rig.sync.flushSyncQueue();
     expect(await isProfilePending()).toBe(false);

@@ -14,8 +14,19 @@ import { creditInvoice, startSyncRig, type SyncRig } from '../../../test/sync_fi
 import { InvoiceDao } from '../database/daos/invoice_dao';
 import { ItemDao } from '../database/daos/item_dao';
 import { PartyDao } from '../database/daos/party_dao';
-import { TENANT_TRADE_NAME_KEY } from '../storage_keys';
 import { offlineQueueRow } from './sync_actions';
+import {
+  BANK_NAME_KEY,
+  DEFAULT_TEMPLATE_ID_KEY,
+  INVOICE_TERMS_KEY,
+  STORE_EMAIL_KEY,
+  STORE_GSTIN_KEY,
+  STORE_PINCODE_KEY,
+  STORE_UPI_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
+  TENANT_TRADE_NAME_KEY,
+} from '../storage_keys';
 
 let rig: SyncRig;
 beforeEach(async () => {
@@ -85,22 +96,22 @@ describe('pulls from a seeded stand-in', () => {
   });
 
   it('reads the profile through /tenants/current, with the active pack’s industry over the profile’s', async () => {
-    await store().write('quorvanta_store_gstin', 'KEEP-ME');
+    await store().write(STORE_GSTIN_KEY, 'KEEP-ME');
     expect(await rig.sync.syncTenantProfile()).toEqual({ ok: true, reached: true });
     expect(gets('/tenant/settings/profile')).toHaveLength(1);
     expect(gets('/tenants/current')).toHaveLength(1);
-    expect(await store().read('quorvanta_tenant_name')).toBe('Seeded Business 1');
+    expect(await store().read(TENANT_NAME_KEY)).toBe('Seeded Business 1');
     expect(await store().read(TENANT_TRADE_NAME_KEY)).toBe('Seeded Shop 1');
     // No e-mail saved yet: the admin's stands in.
-    expect(await store().read('quorvanta_store_email')).toMatch(/@seeded\.test$/);
-    expect(await store().read('quorvanta_store_upi_id')).toBe('shop@okbank');
-    expect(await store().read('quorvanta_store_pincode')).toBe('411001');
-    expect(await store().read('quorvanta_bank_name')).toBe('State Bank');
-    expect(await store().read('quorvanta_tenant_industry')).toBe('HARDWARE');
+    expect(await store().read(STORE_EMAIL_KEY)).toMatch(/@seeded\.test$/);
+    expect(await store().read(STORE_UPI_ID_KEY)).toBe('shop@okbank');
+    expect(await store().read(STORE_PINCODE_KEY)).toBe('411001');
+    expect(await store().read(BANK_NAME_KEY)).toBe('State Bank');
+    expect(await store().read(TENANT_INDUSTRY_KEY)).toBe('HARDWARE');
     // The seeded business has no GSTIN: a null leaves the stored value as it was.
-    expect(await store().read('quorvanta_store_gstin')).toBe('KEEP-ME');
-    expect(await store().read('quorvanta_invoice_terms')).toMatch(/Goods once sold/);
-    expect(await store().read('quorvanta_default_template_id')).toEqual(expect.any(String));
+    expect(await store().read(STORE_GSTIN_KEY)).toBe('KEEP-ME');
+    expect(await store().read(INVOICE_TERMS_KEY)).toMatch(/Goods once sold/);
+    expect(await store().read(DEFAULT_TEMPLATE_ID_KEY)).toEqual(expect.any(String));
   });
 
   it('ends a catalogue pull whose server ignores the page number', async () => {

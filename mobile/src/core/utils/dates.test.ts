@@ -50,7 +50,6 @@ describe('parseIsoDateTime', () => {
     ['2024-05-01T10:00:00.5Z', '2024-05-01T10:00:00.500Z'],
     ['2024-05-01T10:00:00.123456Z', '2024-05-01T10:00:00.123456Z'],
     ['2024-05-01T10:00:00.123000Z', '2024-05-01T10:00:00.123Z'],
-    ['2024-04-31', '2024-04-30T18:30:00.000Z'], // day past the month's end carries over
   ])('%s → %s', (text, want) => {
     const p = parseIsoDateTime(text);
     expect(p && utcIsoString(p.date, p.microseconds)).toBe(want);
@@ -59,6 +58,8 @@ describe('parseIsoDateTime', () => {
   it.each([
     '2024-13-01',
     '2024-05-32',
+    '2024-04-31',
+    '2025-02-29',
     '2024-05-01T25:00',
     '24-05-01',
     '2024/05/01',

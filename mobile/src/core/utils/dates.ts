@@ -72,19 +72,68 @@ export function utcIsoString(d: Date = now(), microseconds = 0): string {
   );
 }
 
+/** Days in a month (1–12) of the proleptic Gregorian calendar: 29 for February 2024, 28 for February 2025. */
+export function daysInMonth(year: number, month: number): number {
+  return utcDateTime(year, month + 1, 0).getUTCDate();
+}
+
+/** Whether day, month and year name a day of the calendar: 31/04 and 30/02 do not. */
+export function isCalendarDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
 /** A `yyyy-MM-dd` text as local midnight of that day; null when it is not such a date. */
 export function parseLocalDate(text: string | null | undefined): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec((text ?? '').trim());
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = localDateTime(y, mo, d);
-  return date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
+  return isCalendarDay(y, mo, d) ? localDateTime(y, mo, d) : null;
+}
+
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** A day-first date, `5-7-2024`, `05/07/2024` or `5/7-2024`; null when it names no calendar day. */
+export function parseDayMonthYear(text: string | null | undefined): CalendarDay | null {
+  const m = /^(\d{1,2})[-/](\d{1,2})[-/](\d{4})$/.exec((text ?? '').trim());
+  if (!m) return null;
+  const [day, month, year] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return isCalendarDay(year, month, day) ? { year, month, day } : null;
+}
+
+/** A month and year, `3/25` or `12/2026` (a two-digit year is 20xx); null for a month outside 1–12. */
+export function parseMonthYear(text: string | null | undefined): { year: number; month: number } | null {
+  const m = /^(\d{1,2})\/(\d{2}|\d{4})$/.exec((text ?? '').trim());
+  if (!m) return null;
+  const month = Number(m[1]);
+  if (month < 1 || month > 12) return null;
+  return { year: m[2].length === 2 ? 2000 + Number(m[2]) : Number(m[2]), month };
+}
+
+/**
+ * The last moment (23:59:59 local) of the month of a month/year expiry text: `03/26`, `02/2028`, blanks
+ * around the parts allowed, a two-digit year being 20xx. A month outside 1–12 carries over into the next
+ * or the previous year (13/25 is January 2026). Null when the text is not two whole numbers around one "/".
+ */
+export function monthYearExpiry(text: string | null | undefined): Date | null {
+  const parts = (text ?? '').trim().split('/');
+  if (parts.length !== 2 || !parts.every((p) => /^[+-]?\d+$/.test(p.trim()))) return null;
+  const month = Number(parts[0].trim());
+  let year = Number(parts[1].trim());
+  if (year < 100) year += 2000;
+  // Day 0 of the following month is the last day of this one.
+  return localDateTime(year, month + 1, 0, 23, 59, 59);
 }
 
 export interface ParsedInstant {
   date: Date;
   /** Microseconds past the millisecond (0–999), from a fraction of more than three digits. */
   microseconds: number;
+  /** Whether the text gave a zone ("Z" or an offset); without one it was local time. */
+  zoned: boolean;
 }
 
 const ISO_DATE_TIME =
@@ -94,7 +143,7 @@ const ISO_DATE_TIME =
  * An ISO-8601 date or date-time: four-digit year, month and day with or without "-", then optionally "T" or a
  * blank and hours with optional minutes, seconds and fraction, then optionally "Z" or a signed offset of
  * hours with optional minutes. Without a zone the text is local time; a date alone is local midnight.
- * Out-of-range fields (month 13, minute 60) do not read; a day past the month's end carries over.
+ * Out-of-range fields (month 13, minute 60, 31 April, 30 February) do not read.
  */
 export function parseIsoDateTime(text: string | null | undefined): ParsedInstant | null {
   const m = ISO_DATE_TIME.exec((text ?? '').trim());
@@ -108,9 +157,9 @@ export function parseIsoDateTime(text: string | null | undefined): ParsedInstant
   const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0');
   const ms = Number(fraction.slice(0, 3));
   const microseconds = Number(fraction.slice(3));
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  if (!isCalendarDay(year, month, day) || hour > 23 || minute > 59 || second > 59) return null;
   if (m[8] === undefined) {
-    return { date: localDateTime(year, month, day, hour, minute, second, ms), microseconds };
+    return { date: localDateTime(year, month, day, hour, minute, second, ms), microseconds, zoned: false };
   }
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
@@ -120,7 +169,12 @@ export function parseIsoDateTime(text: string | null | undefined): ParsedInstant
     offsetMinutes = (m[9] === '-' ? -1 : 1) * (oh * 60 + om);
   }
   const utc = utcDateTime(year, month, day, hour, minute - offsetMinutes, second, ms);
-  return { date: utc, microseconds };
+  return { date: utc, microseconds, zoned: true };
+}
+
+/** An instant written back as it was read: UTC with "Z" when it came with a zone, local without one. */
+export function isoStringKeepingZone(date: Date, zoned: boolean): string {
+  return zoned ? utcIsoString(date) : localIsoString(date);
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,4 +1,4 @@
-import { r2 } from './num';
+import { r2 } from '@quorvanta/common/money';
 
 /** The GST split of one counter line; a counter line is always CGST + SGST, never IGST. */
 export interface GstCalculationResult {

@@ -1,4 +1,4 @@
-import { r2 } from './num';
+import { r2 } from '@quorvanta/common/money';
 
 /** Trade prices derived from an MRP: to the retailer and to the stockist. */
 export interface PharmaRates {

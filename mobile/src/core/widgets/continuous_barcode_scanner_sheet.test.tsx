@@ -17,8 +17,8 @@ import { Navigator } from '../../platform/ui/navigator';
 import { NavigatorHost } from '../../platform/ui/navigator_host';
 import { AppDatabase, resetAppDatabaseForTests } from '../database/app_database';
 import { ItemDao, ItemModel } from '../database/daos/item_dao';
-import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../network/api_client';
 import { ContinuousBarcodeScannerSheet } from './continuous_barcode_scanner_sheet';
+import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../storage_keys';
 
 const TENANT = 't1';
 const T0 = new Date(2026, 2, 5, 14, 0, 0, 0);

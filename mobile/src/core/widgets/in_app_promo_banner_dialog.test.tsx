@@ -4,13 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
 import { NavigatorHost } from '../../platform/ui/navigator_host';
 import {
-  BANNER_LAST_SHOWN_DATE_KEY,
-  BANNER_SHOWN_EVER_KEY,
   MobileRemoteConfig,
   MobileRemoteConfigService,
   type MobileRemoteConfigFields,
 } from '../services/mobile_remote_config_service';
 import { InAppPromoBannerDialog } from './in_app_promo_banner_dialog';
+import { BANNER_LAST_SHOWN_DATE_KEY, BANNER_SHOWN_EVER_KEY } from '../storage_keys';
 
 describe('InAppPromoBannerDialog.showIfEligible', () => {
   let p: TestPlatform;

@@ -6,13 +6,13 @@ import { installTestPlatform } from '../../../test/test_platform';
 import { Navigator } from '../../platform/ui/navigator';
 import { NavigatorHost } from '../../platform/ui/navigator_host';
 import { ItemModel, type ItemFields } from '../database/models/item_model';
-import { CUSTOM_API_URL_KEY } from '../network/api_client';
 import {
   ItemVariantModel,
   UniversalVariantPickerSheet,
   variantCardTexts,
   type ViewContext,
 } from './universal_variant_picker_sheet';
+import { CUSTOM_API_URL_KEY } from '../storage_keys';
 
 let server: ScriptedServer;
 

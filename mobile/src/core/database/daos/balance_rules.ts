@@ -1,55 +1,15 @@
 import type { SqlExecutor } from '../../../platform/sql/sql_database';
 
 /**
- * The one sign convention of `parties.outstandingBalance`: positive means the party owes the business,
- * negative means the business owes the party. Every document store moves a balance only through these rules.
+ * The device's half of the balance rules: the party updates and the payable/receivable SQL. The signs
+ * themselves are shared with the stand-in; every document store moves a balance only through them.
  */
-export type BalanceDocumentKind =
-  | 'invoice'
-  | 'invoiceCancel'
-  | 'creditNote'
-  | 'receipt'
-  | 'paymentOut'
-  | 'purchaseBill'
-  | 'purchaseBillReversal'
-  | 'debitNote';
-
-interface Rule {
-  sign: 1 | -1;
-  /** Unpaid balances move a party only when above zero; totals and voucher amounts move it as they are. */
-  positiveOnly: boolean;
-}
-
-const RULES: Record<BalanceDocumentKind, Rule> = {
-  invoice: { sign: 1, positiveOnly: true },
-  invoiceCancel: { sign: -1, positiveOnly: true },
-  creditNote: { sign: -1, positiveOnly: false },
-  receipt: { sign: -1, positiveOnly: false },
-  // The business paid the supplier, so it owes that supplier less: the balance rises toward zero.
-  paymentOut: { sign: 1, positiveOnly: false },
-  purchaseBill: { sign: -1, positiveOnly: true },
-  purchaseBillReversal: { sign: 1, positiveOnly: true },
-  // Goods sent back lower what the business owes the supplier.
-  debitNote: { sign: 1, positiveOnly: false },
-};
-
-/**
- * The signed change a document makes to its party's balance. `amount` is the figure the document moves the
- * balance by: the unpaid balance of invoices and purchase bills, the total of credit and debit notes, the
- * amount of a voucher.
- */
-export function balanceEffect(kind: BalanceDocumentKind, amount: number): number {
-  const rule = RULES[kind];
-  if (!Number.isFinite(amount)) throw new RangeError(`balance amount must be a finite number, got ${amount}`);
-  if (rule.positiveOnly && !(amount > 0)) return 0;
-  const effect = rule.sign * amount;
-  return effect === 0 ? 0 : effect; // never -0
-}
-
-/** Payment vouchers: 1 receipt, 2 payment out. */
-export function voucherBalanceEffect(voucherType: number, amount: number): number {
-  return balanceEffect(voucherType === 2 ? 'paymentOut' : 'receipt', amount);
-}
+export {
+  balanceEffect,
+  supplierPayable,
+  voucherBalanceEffect,
+  type BalanceDocumentKind,
+} from '@quorvanta/common/balance';
 
 export interface BalanceStatement {
   sql: string;
@@ -112,9 +72,4 @@ export function totalPayableSql(tenantCondition?: string): string {
 /** SELECT of the total receivable as `totalReceivable`, built like `totalPayableSql`. */
 export function totalReceivableSql(tenantCondition?: string): string {
   return `SELECT ${RECEIVABLE_SUM} as totalReceivable FROM parties WHERE ${tenantCondition ? `${tenantCondition} AND ` : ''}${RECEIVABLE_CONDITION}`;
-}
-
-/** The payable a screen shows for one supplier. */
-export function supplierPayable(outstandingBalance: number): number {
-  return Math.max(0, -outstandingBalance);
 }

@@ -3,6 +3,7 @@ import { installTestPlatform, type TestPlatform } from '../../../../test/test_pl
 import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
 import { InvoiceDao, InvoiceItemModel, InvoiceModel } from './invoice_dao';
 import type { InvoiceFields, InvoiceItemFields } from '../models/invoice_model';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 let p: TestPlatform;
 let dao: InvoiceDao;
@@ -284,7 +285,7 @@ describe('getNextInvoiceNumber', () => {
   }
 
   it('counts every stored invoice of the tenant and skips a number already stored', async () => {
-    p.secureStore.values.set('quorvanta_tenant_id', ' t1 ');
+    p.secureStore.values.set(TENANT_ID_KEY, ' t1 ');
     expect(await dao.getNextInvoiceNumber()).toBe('INV-2025-0001');
     await storeNumbers(Array.from({ length: 41 }, (_, i) => `POS-${i}`));
     await storeNumbers(['INV-2025-0001', 'INV-2025-0002'], 'other');
@@ -302,7 +303,7 @@ describe('getNextInvoiceNumber', () => {
 
 describe('reading invoices', () => {
   it('recent invoices: newest created first, tenant in any case, date bounds inclusive, with their lines', async () => {
-    p.secureStore.values.set('quorvanta_tenant_id', 'T1');
+    p.secureStore.values.set(TENANT_ID_KEY, 'T1');
     await dao.insertInvoice(
       invoice({ id: 'a', invoiceDate: '2025-05-31', createdAt: '2025-06-01T00:00:01.000' }),
     );
@@ -355,7 +356,7 @@ describe('reading invoices', () => {
 
 describe('report queries over one fixture', () => {
   beforeEach(async () => {
-    p.secureStore.values.set('quorvanta_tenant_id', 't1');
+    p.secureStore.values.set(TENANT_ID_KEY, 't1');
     await addParty('c-owes', 400);
     await addParty('c-advance', -200);
     await addParty('s-owed', -1500, { partyType: 2 });
@@ -414,7 +415,7 @@ describe('report queries over one fixture', () => {
   });
 
   it('CGST 9 + SGST 9 and IGST 36 give a total tax of 54', async () => {
-    p.secureStore.values.set('quorvanta_tenant_id', 'gst-only');
+    p.secureStore.values.set(TENANT_ID_KEY, 'gst-only');
     await dao.insertInvoice(invoice({ tenantId: 'gst-only' }));
     await dao.insertInvoice(invoice({ tenantId: 'gst-only', cgstAmount: 0, sgstAmount: 0, igstAmount: 36 }));
     expect((await dao.getGstTaxReport()).totalTax).toBe(54);

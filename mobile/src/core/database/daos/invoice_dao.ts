@@ -1,17 +1,17 @@
 import { platform } from '../../../platform';
 import type { Row, SqlBatch, SqlDatabase, SqlExecutor, SqlValue } from '../../../platform/sql/sql_database';
 import { now } from '../../utils/dates';
-import { r2 } from '../../utils/num';
-import { paymentStatusFor } from '../../utils/payment_status';
+import { r2 } from '@quorvanta/common/money';
+import { paymentStatusFor } from '@quorvanta/common/payment_status';
 import { AppDatabase } from '../app_database';
 import { InvoiceItemModel, InvoiceModel } from '../models/invoice_model';
 import { balanceEffect, balanceStatement, totalPayableSql, totalReceivableSql } from './balance_rules';
 import { documentFigures, refuseBadFigures, type FigureFields } from './figure_checks';
 import { runStoreWrite, type StoreWriteOptions } from './store_write';
+import { TENANT_ID_KEY as TENANT_KEY } from '../../storage_keys';
 
 export { InvoiceItemModel, InvoiceModel } from '../models/invoice_model';
 
-const TENANT_KEY = 'quorvanta_tenant_id';
 /** Well under SQLite's bound-variable limit. */
 const IN_CHUNK = 500;
 

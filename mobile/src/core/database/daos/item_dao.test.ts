@@ -3,6 +3,7 @@ import { installTestPlatform, type TestPlatform } from '../../../../test/test_pl
 import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
 import type { ItemFields } from '../models/item_model';
 import { ItemDao, ItemModel } from './item_dao';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 let p: TestPlatform;
 let dao: ItemDao;
@@ -51,7 +52,7 @@ describe('upsertItems', () => {
 
 describe('searchItems and getByBarcode', () => {
   beforeEach(async () => {
-    p.secureStore.values.set('quorvanta_tenant_id', 't1');
+    p.secureStore.values.set(TENANT_ID_KEY, 't1');
     await dao.upsertItems([
       item('1', { name: 'Paracetamol 500', barcode: '8901234567890' }),
       item('2', { name: 'Cough syrup', sku: 'PARA-500' }),
@@ -79,7 +80,7 @@ describe('searchItems and getByBarcode', () => {
   });
 
   it('without a stored tenant every tenant is searched', async () => {
-    p.secureStore.values.delete('quorvanta_tenant_id');
+    p.secureStore.values.delete(TENANT_ID_KEY);
     expect(names(await dao.searchItems('999'))).toEqual(['Paracetamol other tenant']);
   });
 
@@ -142,7 +143,7 @@ describe('expiry watchlist', () => {
 
 describe('getStockValuationReport', () => {
   it('counts negative stock as low and subtracts its value', async () => {
-    p.secureStore.values.set('quorvanta_tenant_id', 't1');
+    p.secureStore.values.set(TENANT_ID_KEY, 't1');
     await dao.upsertItems([
       item('a', { stockQuantity: 10, purchasePrice: 60, salePrice: 100 }),
       item('b', { stockQuantity: -2, purchasePrice: 50, salePrice: 80 }),

@@ -4,10 +4,10 @@ import { AppDatabase } from '../app_database';
 import { now } from '../../utils/dates';
 import { daysUntilExpiryAt, ItemModel } from '../models/item_model';
 import { runStoreWrite, upsertKeepingSql, type StoreWriteOptions } from './store_write';
+import { TENANT_ID_KEY as TENANT_KEY } from '../../storage_keys';
 
 export { ItemModel } from '../models/item_model';
 
-const TENANT_KEY = 'quorvanta_tenant_id';
 const EXPIRY_WINDOW_DAYS = 90;
 
 export interface ExpirySummary {

@@ -3,6 +3,7 @@ import { installTestPlatform, type TestPlatform } from '../../../../test/test_pl
 import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
 import type { PartyFields } from '../models/party_model';
 import { PartyDao, PartyModel } from './party_dao';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 let p: TestPlatform;
 let dao: PartyDao;
@@ -59,7 +60,7 @@ describe('listing and searching', () => {
   });
 
   it('with a stored tenant only its parties, compared exactly, by name', async () => {
-    p.secureStore.values.set('quorvanta_tenant_id', 't1');
+    p.secureStore.values.set(TENANT_ID_KEY, 't1');
     expect(names(await dao.getAllParties())).toEqual(['Acme Traders', 'Bharat Stores', 'Zed Supplies']);
     expect(names(await dao.getAllParties({ partyType: 2 }))).toEqual(['Acme Traders', 'Zed Supplies']);
     expect(names(await dao.searchParties('  ', 2))).toEqual(['Acme Traders', 'Zed Supplies']);

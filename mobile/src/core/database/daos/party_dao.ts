@@ -3,10 +3,9 @@ import type { SqlDatabase } from '../../../platform/sql/sql_database';
 import { AppDatabase } from '../app_database';
 import { PartyModel } from '../models/party_model';
 import { runStoreWrite, upsertKeepingSql, type StoreWriteOptions } from './store_write';
+import { TENANT_ID_KEY as TENANT_KEY } from '../../storage_keys';
 
 export { PartyModel } from '../models/party_model';
-
-const TENANT_KEY = 'quorvanta_tenant_id';
 
 export interface UpsertPartiesOptions extends StoreWriteOptions {
   /**

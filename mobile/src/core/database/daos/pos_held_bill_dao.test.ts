@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
 import { PosHeldBillDao, PosHeldBillModel } from './pos_held_bill_dao';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 let p: TestPlatform;
 
@@ -24,7 +25,7 @@ function held(id: string, createdAt: string): PosHeldBillModel {
 
 describe('held counter bills', () => {
   it('insert, list newest first, count and delete', async () => {
-    p.secureStore.values.set('quorvanta_tenant_id', 'tenant-a');
+    p.secureStore.values.set(TENANT_ID_KEY, 'tenant-a');
     const dao = new PosHeldBillDao();
     expect(await dao.getHeldBills()).toEqual([]);
     expect(await dao.getHeldBillsCount()).toBe(0);
@@ -41,18 +42,18 @@ describe('held counter bills', () => {
 
   it('bills parked by tenant A are not listed, counted or deleted for tenant B, nor for nobody', async () => {
     const dao = new PosHeldBillDao();
-    p.secureStore.values.set('quorvanta_tenant_id', 'Tenant-A ');
+    p.secureStore.values.set(TENANT_ID_KEY, 'Tenant-A ');
     await dao.insertHeldBill(held('a1', '2026-03-05T10:00:00.000'));
-    p.secureStore.values.set('quorvanta_tenant_id', 'tenant-b');
+    p.secureStore.values.set(TENANT_ID_KEY, 'tenant-b');
     expect(await dao.getHeldBills()).toEqual([]);
     expect(await dao.getHeldBillsCount()).toBe(0);
     await dao.deleteHeldBill('a1');
-    p.secureStore.values.delete('quorvanta_tenant_id');
+    p.secureStore.values.delete(TENANT_ID_KEY);
     await expect(dao.insertHeldBill(held('orphan', '2026-03-05T12:00:00.000'))).rejects.toThrow(
       'Sign in to a business before holding a bill.',
     );
     expect(await dao.getHeldBillsCount()).toBe(0);
-    p.secureStore.values.set('quorvanta_tenant_id', 'tenant-a');
+    p.secureStore.values.set(TENANT_ID_KEY, 'tenant-a');
     expect((await dao.getHeldBills()).map((b) => b.id)).toEqual(['a1']);
     const db = await AppDatabase.instance.database();
     // A row without a tenant (from before tenants were kept) is shown to nobody.

@@ -3,6 +3,7 @@ import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
 import { numberOr, optionalTextForm, textFormOr, truncatedOr, type Row } from '../models/record_fields';
 import { LateColumns } from './late_columns';
 import { runStoreWrite, type StoreWriteOptions } from './store_write';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 export interface PosHeldBillFields {
   id: string;
@@ -83,7 +84,7 @@ export class PosHeldBillDao {
   }
 
   private async resolveTenantId(): Promise<string> {
-    const v = await platform().secureStore.read('quorvanta_tenant_id');
+    const v = await platform().secureStore.read(TENANT_ID_KEY);
     return (v ?? '').trim().toLowerCase();
   }
 

@@ -13,6 +13,7 @@ import {
   PurchaseDao,
   purchaseBillIdOfQueueRow,
 } from './purchase_dao';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 interface Received {
   method: string;
@@ -72,7 +73,7 @@ let server: ScriptedServer;
 beforeEach(async () => {
   p = installTestPlatform({ now: new Date(2026, 2, 5, 10, 0, 0) });
   resetAppDatabaseForTests();
-  p.secureStore.values.set('quorvanta_tenant_id', 'tenant-a');
+  p.secureStore.values.set(TENANT_ID_KEY, 'tenant-a');
   server = new ScriptedServer();
   await server.start();
   const db = await AppDatabase.instance.database();
@@ -477,14 +478,14 @@ describe('listing', () => {
         }),
       );
     }
-    p.secureStore.values.set('quorvanta_tenant_id', ' Tenant-A ');
+    p.secureStore.values.set(TENANT_ID_KEY, ' Tenant-A ');
     const mine = await d.getRecentPurchases();
     expect(mine).toHaveLength(27);
     expect(mine[0].id).toBe('b53');
     expect(mine[0].items.map((l) => l.itemId)).toEqual(['item-1']);
     expect(mine[0].tenantId).toBe('TENANT-A');
 
-    p.secureStore.values.delete('quorvanta_tenant_id');
+    p.secureStore.values.delete(TENANT_ID_KEY);
     const all = await d.getRecentPurchases();
     expect(all).toHaveLength(50);
     expect(all[0].id).toBe('b54');

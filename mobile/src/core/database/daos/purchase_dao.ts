@@ -10,6 +10,7 @@ import { documentFigures, refuseBadFigures } from './figure_checks';
 import { LateColumns } from './late_columns';
 import { CANCELLATION_BODY, purchaseBillQueueRow, type PurchaseBillChange } from './purchase_bill_outbox';
 import type { StoreWriteOptions } from './store_write';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 export {
   PurchaseBillItemModel,
@@ -100,7 +101,7 @@ export class PurchaseDao {
   }
 
   private async resolveTenantId(): Promise<string> {
-    const v = await platform().secureStore.read('quorvanta_tenant_id');
+    const v = await platform().secureStore.read(TENANT_ID_KEY);
     return (v ?? '').trim().toLowerCase();
   }
 

@@ -2,13 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
 import { PurchaseReturnDao, PurchaseReturnItemModel, PurchaseReturnModel } from './purchase_return_dao';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 let p: TestPlatform;
 
 beforeEach(async () => {
   p = installTestPlatform();
   resetAppDatabaseForTests();
-  p.secureStore.values.set('quorvanta_tenant_id', 'T-A');
+  p.secureStore.values.set(TENANT_ID_KEY, 'T-A');
   const db = await AppDatabase.instance.database();
   await db.insert('items', {
     id: 'item-1',
@@ -97,9 +98,9 @@ describe('debit notes', () => {
     expect(listed.map((n) => n.id)).toEqual(['dn-2', 'dn-1']);
     expect(listed[1].items.map((l) => l.toMap())).toEqual(note().items.map((l) => l.toMap()));
 
-    p.secureStore.values.set('quorvanta_tenant_id', 't-b');
+    p.secureStore.values.set(TENANT_ID_KEY, 't-b');
     expect((await dao.getPurchaseReturns()).map((n) => n.id)).toEqual(['dn-b']);
-    p.secureStore.values.delete('quorvanta_tenant_id');
+    p.secureStore.values.delete(TENANT_ID_KEY);
     expect(await dao.getPurchaseReturns()).toEqual([]);
   });
 

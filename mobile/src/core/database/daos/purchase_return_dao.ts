@@ -5,6 +5,7 @@ import { flag, numberOr, optionalTextForm, textFormOr, type Row } from '../model
 import { applyBalanceEffect, balanceEffect } from './balance_rules';
 import { documentFigures, refuseBadFigures } from './figure_checks';
 import { runStoreWrite, type StoreWriteOptions } from './store_write';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 type Values = Record<string, SqlValue | boolean | undefined>;
 
@@ -167,7 +168,7 @@ export class PurchaseReturnDao {
   }
 
   private async resolveTenantId(): Promise<string> {
-    const v = await platform().secureStore.read('quorvanta_tenant_id');
+    const v = await platform().secureStore.read(TENANT_ID_KEY);
     return (v ?? '').trim().toLowerCase();
   }
 

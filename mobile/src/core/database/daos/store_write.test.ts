@@ -27,11 +27,12 @@ import { PurchaseDao } from './purchase_dao';
 import { PurchaseReturnDao } from './purchase_return_dao';
 import { SalesReturnDao } from './sales_return_dao';
 import type { StoreWriteOptions } from './store_write';
+import { TENANT_ID_KEY } from '../../storage_keys';
 
 beforeEach(async () => {
   const p = installTestPlatform({ now: new Date(2026, 2, 5, 10, 0, 0) });
   resetAppDatabaseForTests();
-  p.secureStore.values.set('quorvanta_tenant_id', SHOP_TENANT);
+  p.secureStore.values.set(TENANT_ID_KEY, SHOP_TENANT);
   await seedShop();
 });
 

@@ -92,7 +92,7 @@ describe('InvoiceModel.normalizeDateToIso', () => {
     ['13/2025', null],
     ['5-7-2024', '2024-07-05T00:00:00.000Z'], // day first
     ['5/7-2024', '2024-07-05T00:00:00.000Z'],
-    ['31/04/2024', '2024-05-01T00:00:00.000Z'], // carries into May
+    ['31/04/2024', null], // no such day, and never 1 May
     ['5/13/2024', null], // month 13 is no day-first date, and no ISO date either
     ['32/01/2024', null],
     ['2024-05-01', '2024-04-30T18:30:00.000Z'], // local midnight at UTC+05:30

@@ -1,5 +1,13 @@
-import { localIsoString, now, parseIsoDateTime, utcDateTime, utcIsoString } from '../../utils/dates';
-import { idOrNull, trimmedOrNull, trimmedUnlessPlaceholder } from '../../utils/placeholders';
+import {
+  localIsoString,
+  now,
+  parseDayMonthYear,
+  parseIsoDateTime,
+  parseMonthYear,
+  utcDateTime,
+  utcIsoString,
+} from '../../utils/dates';
+import { idOrNull, trimmedOrNull, trimmedUnlessPlaceholder } from '@quorvanta/common/placeholders';
 import {
   flag,
   integerOr,
@@ -466,21 +474,14 @@ export class InvoiceModel {
     const text = textForm(value).trim();
     if (text === '' || text === 'null' || text === 'N/A' || text === 'undefined') return null;
 
-    let m = /^(\d{1,2})\/(\d{2})$/.exec(text);
-    if (m && validMonth(m[1])) return utcIsoString(utcDateTime(2000 + Number(m[2]), Number(m[1])));
+    const monthYear = parseMonthYear(text);
+    if (monthYear) return utcIsoString(utcDateTime(monthYear.year, monthYear.month));
 
-    m = /^(\d{1,2})\/(\d{4})$/.exec(text);
-    if (m && validMonth(m[1])) return utcIsoString(utcDateTime(Number(m[2]), Number(m[1])));
-
-    m = /^(\d{1,2})[-/](\d{1,2})[-/](\d{4})$/.exec(text);
-    if (m && validMonth(m[2]) && Number(m[1]) >= 1 && Number(m[1]) <= 31) {
-      // Day past the month's end carries over: 31/04/2024 is 1 May 2024.
-      return utcIsoString(utcDateTime(Number(m[3]), Number(m[2]), Number(m[1])));
-    }
+    // A day-first form that names no calendar day (31/04/2024) reads as nothing, never as another day.
+    const day = parseDayMonthYear(text);
+    if (day) return utcIsoString(utcDateTime(day.year, day.month, day.day));
 
     const parsed = parseIsoDateTime(text);
     return parsed ? utcIsoString(parsed.date, parsed.microseconds) : null;
   }
 }
-
-const validMonth = (digits: string): boolean => Number(digits) >= 1 && Number(digits) <= 12;

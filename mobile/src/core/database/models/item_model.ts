@@ -1,4 +1,4 @@
-import { localDateTime, localIsoString, now, parseIsoDateTime, wholeDaysBetween } from '../../utils/dates';
+import { localIsoString, monthYearExpiry, now, parseIsoDateTime, wholeDaysBetween } from '../../utils/dates';
 import {
   firstNumber,
   firstPresent,
@@ -48,15 +48,7 @@ export interface ItemFields {
 export function parseExpiryDate(expiryDate: string | null | undefined): Date | null {
   const text = (expiryDate ?? '').trim();
   if (text === '') return null;
-  if (text.includes('/')) {
-    const parts = text.split('/');
-    if (parts.length !== 2 || !parts.every((p) => /^[+-]?\d+$/.test(p.trim()))) return null;
-    const month = Number(parts[0].trim());
-    let year = Number(parts[1].trim());
-    if (year < 100) year += 2000;
-    // Day 0 of the following month is the last day of this one.
-    return localDateTime(year, month + 1, 0, 23, 59, 59);
-  }
+  if (text.includes('/')) return monthYearExpiry(text);
   if (text.includes('-')) return parseIsoDateTime(text)?.date ?? null;
   return null;
 }

@@ -15,6 +15,12 @@ import {
   type TestStandIn,
 } from '../auth_test_kit';
 import { LoginScreen } from './login_screen';
+import {
+  ACCESS_TOKEN_KEY,
+  CUSTOM_API_URL_KEY,
+  TENANT_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+} from '../../../core/storage_keys';
 
 let standIn: TestStandIn;
 let scripted: ScriptedServer;
@@ -118,10 +124,10 @@ describe('signing in against the stand-in', () => {
     expect(await screen.findByTestId('native-shell-screen')).toBeTruthy();
     expect(nav.depth).toBe(1);
     expect(screen.queryByTestId('login-screen')).toBeNull();
-    expect(p.secureStore.values.get('quorvanta_tenant_id')).toBe(tenantId);
-    expect(p.secureStore.values.get('quorvanta_access_token')).toMatch(/.{20,}/);
-    expect(p.secureStore.values.get('quorvanta_custom_api_url')).toBe(standIn.apiUrl);
-    expect(p.secureStore.values.get('quorvanta_tenant_industry')).toBe('FMCG');
+    expect(p.secureStore.values.get(TENANT_ID_KEY)).toBe(tenantId);
+    expect(p.secureStore.values.get(ACCESS_TOKEN_KEY)).toMatch(/.{20,}/);
+    expect(p.secureStore.values.get(CUSTOM_API_URL_KEY)).toBe(standIn.apiUrl);
+    expect(p.secureStore.values.get(TENANT_INDUSTRY_KEY)).toBe('FMCG');
   });
 
   it('records of an earlier sign-in that still wait are deleted only after the user agrees', async () => {

@@ -16,6 +16,16 @@ import {
   type TestStandIn,
 } from '../auth_test_kit';
 import { RegisterBusinessScreen } from './register_business_screen';
+import {
+  ACCESS_TOKEN_KEY,
+  HAS_COMPLETED_FIRST_BILL_KEY,
+  STORE_GSTIN_KEY,
+  STORE_PHONE_KEY,
+  TENANT_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
+  TENANT_TRADE_NAME_KEY,
+} from '../../../core/storage_keys';
 
 let standIn: TestStandIn;
 let scripted: ScriptedServer;
@@ -135,13 +145,13 @@ describe('the registration', () => {
     });
     expect(posted('/auth/login')[0].body).toEqual({ emailOrPhone: 'kiran@example.in', password: 'abcde ' });
     expect(Object.fromEntries(p.secureStore.values)).toEqual({
-      quorvanta_access_token: 'tok-s',
-      quorvanta_tenant_id: 't-9',
-      quorvanta_tenant_name: 'Kiran Pharma',
-      quorvanta_store_phone: '9876543210',
-      quorvanta_tenant_industry: 'PHARMA',
-      quorvanta_has_completed_first_bill: 'false',
-      quorvanta_tenant_trade_name: 'Kiran Medical Distributors',
+      [ACCESS_TOKEN_KEY]: 'tok-s',
+      [TENANT_ID_KEY]: 't-9',
+      [TENANT_NAME_KEY]: 'Kiran Pharma',
+      [STORE_PHONE_KEY]: '9876543210',
+      [TENANT_INDUSTRY_KEY]: 'PHARMA',
+      [HAS_COMPLETED_FIRST_BILL_KEY]: 'false',
+      [TENANT_TRADE_NAME_KEY]: 'Kiran Medical Distributors',
     });
     expect(shellShownAtPull[0]).toBe(false);
   });
@@ -237,7 +247,7 @@ describe('industries', () => {
     await user.click(createButton());
     await screen.findByTestId('native-shell-screen');
     expect((posted('/auth/register')[0].body as { industryId: string }).industryId).toBe('ind-b');
-    expect(p.secureStore.values.get('quorvanta_tenant_industry')).toBe('OTHER');
+    expect(p.secureStore.values.get(TENANT_INDUSTRY_KEY)).toBe('OTHER');
   });
 });
 
@@ -269,9 +279,9 @@ describe('against the stand-in', () => {
 
     const admin = findUserByIdentifier(standIn.app.ctx.db, '9123456780');
     expect(admin?.tenantId).toBeTruthy();
-    expect(p.secureStore.values.get('quorvanta_tenant_id')).toBe(admin?.tenantId);
-    expect(p.secureStore.values.get('quorvanta_access_token')).toMatch(/.{20,}/);
-    expect(p.secureStore.values.get('quorvanta_tenant_name')).toBe('Kiran Medical Distributors');
-    expect(p.secureStore.values.get('quorvanta_store_gstin')).toBe('27KIRAN5678B1ZD');
+    expect(p.secureStore.values.get(TENANT_ID_KEY)).toBe(admin?.tenantId);
+    expect(p.secureStore.values.get(ACCESS_TOKEN_KEY)).toMatch(/.{20,}/);
+    expect(p.secureStore.values.get(TENANT_NAME_KEY)).toBe('Kiran Medical Distributors');
+    expect(p.secureStore.values.get(STORE_GSTIN_KEY)).toBe('27KIRAN5678B1ZD');
   });
 });

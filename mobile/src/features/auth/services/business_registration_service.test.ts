@@ -12,6 +12,7 @@ import {
   registerBusiness,
   type RegistrationForm,
 } from './business_registration_service';
+import { ACCESS_TOKEN_KEY, TENANT_NAME_KEY } from '../../../core/storage_keys';
 
 let server: ScriptedServer;
 let p: TestPlatform;
@@ -112,8 +113,8 @@ describe('answers of the registration itself', () => {
     server.script.set('POST /auth/register', { status: 200, body: {} });
     server.script.set('POST /auth/login', { status: 200, body: { accessToken: 'acc-1', tenantId: 't-2' } });
     expect(await registerBusiness(request())).toEqual({ kind: 'registered' });
-    expect(p.secureStore.values.get('quorvanta_access_token')).toBe('acc-1');
-    expect(p.secureStore.values.get('quorvanta_tenant_name')).toBe('Kiran Medical Distributors');
+    expect(p.secureStore.values.get(ACCESS_TOKEN_KEY)).toBe('acc-1');
+    expect(p.secureStore.values.get(TENANT_NAME_KEY)).toBe('Kiran Medical Distributors');
   });
 });
 

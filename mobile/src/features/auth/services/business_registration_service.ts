@@ -1,66 +1,27 @@
+import { INDUSTRIES, type Industry } from '@quorvanta/common/industries';
 import { platform } from '../../../platform';
 import { AppDatabase } from '../../../core/database/app_database';
 import { firstPresent, textForm, type Row } from '../../../core/database/models/record_fields';
 import type { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
 import { restoreInvoiceSettings } from '../../../core/services/device_invoice_settings';
-import { TENANT_TRADE_NAME_KEY } from '../../../core/storage_keys';
 import { bodyMessage, registrationFailureMessage } from './auth_failures';
 import { mayDiscardUnsentRecords, type ConfirmDiscardUnsent } from './unsent_records';
+import {
+  ACCESS_TOKEN_KEY,
+  HAS_COMPLETED_FIRST_BILL_KEY,
+  STORE_GSTIN_KEY,
+  STORE_PHONE_KEY,
+  TENANT_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
+  TENANT_TRADE_NAME_KEY,
+} from '../../../core/storage_keys';
 
-export interface IndustryEntry {
-  id: string;
-  code: string;
-  name: string;
-}
+export type IndustryEntry = Industry;
 
-export const BUILT_IN_INDUSTRIES: readonly IndustryEntry[] = [
-  {
-    id: '11111111-1111-1111-1111-111111111111',
-    code: 'PHARMA',
-    name: 'Pharmaceuticals & Healthcare (Batch, Expiry, H1)',
-  },
-  {
-    id: '22222222-2222-2222-2222-222222222222',
-    code: 'FMCG',
-    name: 'FMCG & Grocery (Multi-UOM, Packaging, Schemes)',
-  },
-  {
-    id: '33333333-3333-3333-3333-333333333333',
-    code: 'ELECTRONICS',
-    name: 'Electronics & Mobile (Serial Numbers, IMEI, Warranty)',
-  },
-  {
-    id: '44444444-4444-4444-4444-444444444444',
-    code: 'GARMENTS',
-    name: 'Garments, Apparel & Footwear (Size-Color Matrix)',
-  },
-  {
-    id: '55555555-5555-5555-5555-555555555555',
-    code: 'HARDWARE',
-    name: 'Hardware, Paint & Sanitary (Weight/Dimensions)',
-  },
-  {
-    id: '66666666-6666-6666-6666-666666666666',
-    code: 'SERVICE_SECTOR',
-    name: 'Service Sector & Consulting (Job Sheets, Services)',
-  },
-  {
-    id: '82ab150c-e0cc-45e2-bd69-bef8e0693d63',
-    code: 'AUTOPARTS',
-    name: 'Auto Parts & Vehicle Spares (OEM/OES, Fitment, Mechanics)',
-  },
-  {
-    id: '9e73b98e-4a6f-4d62-9e20-bf181a44e590',
-    code: 'JEWELLERY',
-    name: 'Jewellery, Gold & Silver (Rates, Purity, HUID, Karigar)',
-  },
-  {
-    id: '77777777-7777-7777-7777-777777777777',
-    code: 'OTHER',
-    name: 'General Trading & Retail (Invoicing & POS)',
-  },
-];
+/** The choice the form offers until the stand-in's list arrives: the same list it serves. */
+export const BUILT_IN_INDUSTRIES: readonly IndustryEntry[] = INDUSTRIES;
 
 export const GSTIN_INVALID = 'Please enter a valid 15-character GSTIN (e.g. 19KLMNP4321Q2Z8)';
 export const GSTIN_NOT_FOUND = 'Could not retrieve GST details. You can enter details manually.';
@@ -213,14 +174,14 @@ export async function registerBusiness(request: RegistrationRequest): Promise<Re
 
   try {
     const keys: [string, string][] = [
-      ['quorvanta_access_token', token],
-      ['quorvanta_tenant_id', textOf(login, 'tenantId') ?? ''],
-      ['quorvanta_tenant_name', textOf(login, 'tenantName') ?? form.legalName.trim()],
-      ['quorvanta_store_phone', body.primaryPhone ?? ''],
-      ['quorvanta_tenant_industry', industryCodeFor(request.industries, request.selectedIndustryId)],
+      [ACCESS_TOKEN_KEY, token],
+      [TENANT_ID_KEY, textOf(login, 'tenantId') ?? ''],
+      [TENANT_NAME_KEY, textOf(login, 'tenantName') ?? form.legalName.trim()],
+      [STORE_PHONE_KEY, body.primaryPhone ?? ''],
+      [TENANT_INDUSTRY_KEY, industryCodeFor(request.industries, request.selectedIndustryId)],
     ];
-    if (body.gstin !== null) keys.push(['quorvanta_store_gstin', body.gstin]);
-    keys.push(['quorvanta_has_completed_first_bill', 'false']);
+    if (body.gstin !== null) keys.push([STORE_GSTIN_KEY, body.gstin]);
+    keys.push([HAS_COMPLETED_FIRST_BILL_KEY, 'false']);
     keys.push([TENANT_TRADE_NAME_KEY, body.tradeName ?? '']);
 
     await AppDatabase.instance.clearAllData();

@@ -23,9 +23,19 @@ import {
 import { CONNECT_FAILED, TIMED_OUT } from './auth_failures';
 import { keepInvoiceSettings, keptInvoiceSettings } from '../../../core/services/device_invoice_settings';
 import {
+  ACCESS_TOKEN_KEY,
+  CUSTOM_API_URL_KEY,
   DEVICE_INVOICE_SETTINGS_KEY,
+  HRM_EMPLOYEE_PROFILE_ID_KEY,
   INVOICE_PREFIX_KEY,
+  IS_INTERNAL_SALES_REP_KEY,
+  STORE_UPI_ID_KEY,
+  TENANT_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
   TENANT_TRADE_NAME_KEY,
+  USER_FULL_NAME_KEY,
+  USER_ROLE_KEY,
 } from '../../../core/storage_keys';
 
 let server: ScriptedServer;
@@ -45,10 +55,10 @@ afterAll(async () => {
 
 /** What the store held before: conditional keys must keep these when their condition fails. */
 const PRIOR_KEYS = {
-  quorvanta_tenant_industry: 'FMCG',
-  user_full_name: 'Previous User',
-  hrm_employee_profile_id: 'emp-old',
-  quorvanta_store_upi_id: 'shop@upi',
+  [TENANT_INDUSTRY_KEY]: 'FMCG',
+  [USER_FULL_NAME_KEY]: 'Previous User',
+  [HRM_EMPLOYEE_PROFILE_ID_KEY]: 'emp-old',
+  [STORE_UPI_ID_KEY]: 'shop@upi',
 };
 
 beforeEach(async () => {
@@ -118,8 +128,8 @@ interface Expected {
 
 const BASE_KEYS = (over: Record<string, string>) => ({
   ...PRIOR_KEYS,
-  quorvanta_access_token: 'tok-new',
-  is_internal_sales_rep: 'false',
+  [ACCESS_TOKEN_KEY]: 'tok-new',
+  [IS_INTERNAL_SALES_REP_KEY]: 'false',
   ...over,
 });
 
@@ -130,12 +140,12 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'nativeShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: 't-1',
-        quorvanta_tenant_name: 'Asha Stores',
-        quorvanta_user_role: 'Admin',
-        quorvanta_tenant_industry: 'PHARMA',
-        user_full_name: 'Asha Rao',
-        hrm_employee_profile_id: 'u-1',
+        [TENANT_ID_KEY]: 't-1',
+        [TENANT_NAME_KEY]: 'Asha Stores',
+        [USER_ROLE_KEY]: 'Admin',
+        [TENANT_INDUSTRY_KEY]: 'PHARMA',
+        [USER_FULL_NAME_KEY]: 'Asha Rao',
+        [HRM_EMPLOYEE_PROFILE_ID_KEY]: 'u-1',
       }),
       deviceRegistered: false,
       pulls: true,
@@ -147,9 +157,9 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'nativeShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: 't-1',
-        quorvanta_tenant_name: 'Top Name',
-        quorvanta_user_role: 'Cashier',
+        [TENANT_ID_KEY]: 't-1',
+        [TENANT_NAME_KEY]: 'Top Name',
+        [USER_ROLE_KEY]: 'Cashier',
       }),
       deviceRegistered: false,
       pulls: true,
@@ -162,10 +172,10 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'nativeShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: 't-1',
-        quorvanta_tenant_name: 'My Business',
-        quorvanta_user_role: 'MR',
-        user_full_name: 'Meera',
+        [TENANT_ID_KEY]: 't-1',
+        [TENANT_NAME_KEY]: 'My Business',
+        [USER_ROLE_KEY]: 'MR',
+        [USER_FULL_NAME_KEY]: 'Meera',
       }),
       deviceRegistered: false,
       pulls: true,
@@ -180,10 +190,10 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'pharmaSfaShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: 't-1',
-        quorvanta_tenant_name: 'My Business',
-        quorvanta_user_role: 'MR',
-        user_full_name: 'Meera',
+        [TENANT_ID_KEY]: 't-1',
+        [TENANT_NAME_KEY]: 'My Business',
+        [USER_ROLE_KEY]: 'MR',
+        [USER_FULL_NAME_KEY]: 'Meera',
       }),
       deviceRegistered: false,
       pulls: true,
@@ -195,11 +205,11 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'internalSalesShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: '',
-        quorvanta_tenant_name: 'My Business',
-        quorvanta_user_role: 'ASM',
-        is_internal_sales_rep: 'true',
-        user_full_name: 'Arun',
+        [TENANT_ID_KEY]: '',
+        [TENANT_NAME_KEY]: 'My Business',
+        [USER_ROLE_KEY]: 'ASM',
+        [IS_INTERNAL_SALES_REP_KEY]: 'true',
+        [USER_FULL_NAME_KEY]: 'Arun',
       }),
       deviceRegistered: true,
       pulls: false,
@@ -212,10 +222,10 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'internalSalesShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: 'null',
-        quorvanta_tenant_name: 'My Business',
-        quorvanta_user_role: 'SalesRep',
-        is_internal_sales_rep: 'true',
+        [TENANT_ID_KEY]: 'null',
+        [TENANT_NAME_KEY]: 'My Business',
+        [USER_ROLE_KEY]: 'SalesRep',
+        [IS_INTERNAL_SALES_REP_KEY]: 'true',
       }),
       deviceRegistered: true,
       pulls: false,
@@ -227,9 +237,9 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'internalSalesShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: 't-1',
-        quorvanta_tenant_name: 'My Business',
-        quorvanta_user_role: 'SuperAdmin',
+        [TENANT_ID_KEY]: 't-1',
+        [TENANT_NAME_KEY]: 'My Business',
+        [USER_ROLE_KEY]: 'SuperAdmin',
       }),
       deviceRegistered: true,
       pulls: true,
@@ -241,11 +251,11 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'internalSalesShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: 't-1',
-        quorvanta_tenant_name: 'My Business',
-        quorvanta_user_role: 'FSE',
-        is_internal_sales_rep: 'true',
-        hrm_employee_profile_id: 'emp-7',
+        [TENANT_ID_KEY]: 't-1',
+        [TENANT_NAME_KEY]: 'My Business',
+        [USER_ROLE_KEY]: 'FSE',
+        [IS_INTERNAL_SALES_REP_KEY]: 'true',
+        [HRM_EMPLOYEE_PROFILE_ID_KEY]: 'emp-7',
       }),
       deviceRegistered: true,
       pulls: true,
@@ -259,10 +269,10 @@ const TABLE: [SignInMode, AnswerName, Expected][] = [
     {
       destination: 'internalSalesShell',
       keys: BASE_KEYS({
-        quorvanta_tenant_id: '',
-        quorvanta_tenant_name: 'My Business',
-        quorvanta_user_role: 'ZSM',
-        is_internal_sales_rep: 'true',
+        [TENANT_ID_KEY]: '',
+        [TENANT_NAME_KEY]: 'My Business',
+        [USER_ROLE_KEY]: 'ZSM',
+        [IS_INTERNAL_SALES_REP_KEY]: 'true',
       }),
       deviceRegistered: true,
       pulls: false,
@@ -305,7 +315,7 @@ describe('sign-in by mode and answer', () => {
       return;
     }
     expect(outcome).toEqual({ kind: 'signedIn', destination: expected.destination });
-    expect(storeContents()).toEqual({ ...expected.keys, quorvanta_custom_api_url: server.apiUrl });
+    expect(storeContents()).toEqual({ ...expected.keys, [CUSTOM_API_URL_KEY]: server.apiUrl });
     expect(asked).toEqual([1]);
     expect(await countWaitingSyncRows()).toBe(0);
     if (expected.deviceRegistered) {
@@ -354,15 +364,15 @@ describe('sign-in by mode and answer', () => {
       confirmDiscard: async () => true,
     });
     expect(written).toEqual([
-      'quorvanta_access_token',
-      'quorvanta_tenant_id',
-      'quorvanta_tenant_name',
-      'quorvanta_user_role',
-      'is_internal_sales_rep',
-      'quorvanta_tenant_industry',
-      'user_full_name',
-      'hrm_employee_profile_id',
-      'quorvanta_custom_api_url',
+      ACCESS_TOKEN_KEY,
+      TENANT_ID_KEY,
+      TENANT_NAME_KEY,
+      USER_ROLE_KEY,
+      IS_INTERNAL_SALES_REP_KEY,
+      TENANT_INDUSTRY_KEY,
+      USER_FULL_NAME_KEY,
+      HRM_EMPLOYEE_PROFILE_ID_KEY,
+      CUSTOM_API_URL_KEY,
       '<pull>',
     ]);
   });
@@ -383,7 +393,7 @@ describe('sign-in by mode and answer', () => {
         mode: 'business',
         confirmDiscard: async () => true,
       });
-      expect(p.secureStore.values.get('quorvanta_user_role')).toBe(stored);
+      expect(p.secureStore.values.get(USER_ROLE_KEY)).toBe(stored);
     }
   });
 

@@ -10,6 +10,17 @@ import { restoreInvoiceSettings } from '../../../core/services/device_invoice_se
 import { TENANT_TRADE_NAME_KEY } from '../../../core/storage_keys';
 import { bodyMessage, signInFailureMessage } from './auth_failures';
 import { mayDiscardUnsentRecords, type ConfirmDiscardUnsent } from './unsent_records';
+import {
+  ACCESS_TOKEN_KEY,
+  CUSTOM_API_URL_KEY,
+  HRM_EMPLOYEE_PROFILE_ID_KEY,
+  IS_INTERNAL_SALES_REP_KEY,
+  TENANT_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
+  USER_FULL_NAME_KEY,
+  USER_ROLE_KEY,
+} from '../../../core/storage_keys';
 
 export const TEAM_ROLES: readonly string[] = ['SalesRep', 'FSE', 'ASM', 'RSM', 'ZSM'];
 
@@ -118,18 +129,17 @@ export function destinationFor(mode: SignInMode, teamRole: boolean): SignInDesti
 /** The encrypted-store writes of a sign-in, in the order they are made; conditional keys left out when not due. */
 export function signInKeys(answer: SignInAnswer, baseUrl: string): [string, string][] {
   const keys: [string, string][] = [
-    ['quorvanta_access_token', answer.token],
-    ['quorvanta_tenant_id', answer.tenantId],
-    ['quorvanta_tenant_name', answer.businessName],
-    ['quorvanta_user_role', storedRole(answer)],
-    ['is_internal_sales_rep', hasTeamRole(answer.roles) ? 'true' : 'false'],
+    [ACCESS_TOKEN_KEY, answer.token],
+    [TENANT_ID_KEY, answer.tenantId],
+    [TENANT_NAME_KEY, answer.businessName],
+    [USER_ROLE_KEY, storedRole(answer)],
+    [IS_INTERNAL_SALES_REP_KEY, hasTeamRole(answer.roles) ? 'true' : 'false'],
   ];
-  if (!isEmptyOrNull(answer.industry))
-    keys.push(['quorvanta_tenant_industry', answer.industry.toUpperCase()]);
-  if (answer.fullName !== '') keys.push(['user_full_name', answer.fullName]);
+  if (!isEmptyOrNull(answer.industry)) keys.push([TENANT_INDUSTRY_KEY, answer.industry.toUpperCase()]);
+  if (answer.fullName !== '') keys.push([USER_FULL_NAME_KEY, answer.fullName]);
   if (!isEmptyOrNull(answer.employeeProfileId))
-    keys.push(['hrm_employee_profile_id', answer.employeeProfileId]);
-  keys.push(['quorvanta_custom_api_url', baseUrl]);
+    keys.push([HRM_EMPLOYEE_PROFILE_ID_KEY, answer.employeeProfileId]);
+  keys.push([CUSTOM_API_URL_KEY, baseUrl]);
   return keys;
 }
 

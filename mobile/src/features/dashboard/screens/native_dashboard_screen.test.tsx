@@ -10,6 +10,12 @@ import { resetSyncServiceForTests } from '../../../core/sync/sync_service';
 import { Navigator } from '../../../platform/ui/navigator';
 import { NavigatorHost } from '../../../platform/ui/navigator_host';
 import { NativeDashboardScreen } from './native_dashboard_screen';
+import {
+  ACCESS_TOKEN_KEY,
+  CUSTOM_API_URL_KEY,
+  TENANT_ID_KEY,
+  TENANT_NAME_KEY,
+} from '../../../core/storage_keys';
 
 type Reply = { status: number; body?: unknown };
 
@@ -62,10 +68,10 @@ beforeEach(async () => {
   resetSyncServiceForTests();
   MobileRemoteConfigService.resetForTests();
   scripted = await startScripted();
-  await p.secureStore.write('quorvanta_custom_api_url', scripted.apiUrl);
-  await p.secureStore.write('quorvanta_access_token', 'token');
-  await p.secureStore.write('quorvanta_tenant_id', 'tenant-a');
-  await p.secureStore.write('quorvanta_tenant_name', 'Sharma Medicals');
+  await p.secureStore.write(CUSTOM_API_URL_KEY, scripted.apiUrl);
+  await p.secureStore.write(ACCESS_TOKEN_KEY, 'token');
+  await p.secureStore.write(TENANT_ID_KEY, 'tenant-a');
+  await p.secureStore.write(TENANT_NAME_KEY, 'Sharma Medicals');
 });
 
 afterEach(async () => {

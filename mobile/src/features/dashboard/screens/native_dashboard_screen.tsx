@@ -18,12 +18,7 @@ import { platform } from '../../../platform';
 import { showDateRangePickerDialog } from '../../../platform/ui/date_pickers';
 import { useNavigator } from '../../../platform/ui/navigator_host';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
-import {
-  TENANT_ID_KEY,
-  loadDashboardData,
-  runDashboardSync,
-  type DashboardServices,
-} from '../services/dashboard_loader';
+import { loadDashboardData, runDashboardSync, type DashboardServices } from '../services/dashboard_loader';
 import { PERIODS, periodHeading, type CustomRange, type PeriodKey } from '../services/dashboard_periods';
 import { outcomeSnackKind, syncOutcome } from '../services/sync_outcome';
 import type { Takings } from '../services/takings';
@@ -44,6 +39,7 @@ import {
   SalesReturnsListScreen,
   withSuspense,
 } from '../widgets/lazy_screens';
+import { TENANT_ID_KEY } from '../../../core/storage_keys';
 
 export const DASHBOARD_OFFLINE_MESSAGE = 'Working offline with local SQLite database';
 

@@ -6,11 +6,12 @@ import type { SyncResult, SyncService } from '../../../core/sync/sync_service';
 import { localDateString, now } from '../../../core/utils/dates';
 import { periodBounds, summaryQuery, type CustomRange, type PeriodKey } from './dashboard_periods';
 import { loadTakingsForDate, type Takings } from './takings';
-
-export const TENANT_ID_KEY = 'quorvanta_tenant_id';
-export const TENANT_NAME_KEY = 'quorvanta_tenant_name';
-export const TENANT_INDUSTRY_KEY = 'quorvanta_tenant_industry';
-export const FIRST_BILL_KEY = 'quorvanta_has_completed_first_bill';
+import {
+  HAS_COMPLETED_FIRST_BILL_KEY,
+  TENANT_ID_KEY,
+  TENANT_INDUSTRY_KEY,
+  TENANT_NAME_KEY,
+} from '../../../core/storage_keys';
 
 export const SUMMARY_PATH = '/tenant/reports/summary';
 export const RECENT_BILLS_LIMIT = 10;
@@ -121,7 +122,7 @@ export async function loadDashboardData(
     toDate: bounds.toDate,
   });
   const expirySummary = await services.itemDao.getExpirySummary({ tenantId });
-  const firstBillFlag = await store.read(FIRST_BILL_KEY);
+  const firstBillFlag = await store.read(HAS_COMPLETED_FIRST_BILL_KEY);
   const items = await services.itemDao.getAllItems(tenantId);
   const industry = await store.read(TENANT_INDUSTRY_KEY);
   const todaysTakings = await loadTakingsForDate(localDateString(at), tenantId);

@@ -14,8 +14,6 @@ import { startStandInWithFaults, type StandInWithFaults } from '../../../../test
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { resetAppDatabaseForTests } from '../../../core/database/app_database';
 import { SfaDao } from '../../../core/database/daos/sfa_dao';
-import { CUSTOM_API_URL_KEY } from '../../../core/network/api_client';
-import { USER_FULL_NAME_KEY } from '../../../core/storage_keys';
 import { countWaitingSyncRows, insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
 import { resetSyncServiceForTests, SYNC_ACTIONS } from '../../../core/sync/sync_service';
 import { Navigator } from '../../../platform/ui/navigator';
@@ -25,6 +23,12 @@ import { EMPTY_ROSTER_LINE } from './home/sfa_home_dashboard';
 import { PharmaSfaShellScreen, PUNCH_IN_MESSAGE, PUNCH_OUT_MESSAGE } from './pharma_sfa_shell_screen';
 import { SfaShellPage, useCloseAfterSave } from './sfa_page_context';
 import { MODULE_MENU } from '../widgets/sfa_shell_parts';
+import {
+  ACCESS_TOKEN_KEY,
+  CUSTOM_API_URL_KEY,
+  TENANT_ID_KEY,
+  USER_FULL_NAME_KEY,
+} from '../../../core/storage_keys';
 
 let p: TestPlatform;
 let rig: FieldForceServer;
@@ -188,8 +192,8 @@ describe('a second tap while syncing', () => {
   it('does nothing: the button and the banner link are gone until the sync ends', async () => {
     held = await startStandInWithFaults();
     await p.secureStore.write(CUSTOM_API_URL_KEY, held.baseUrl);
-    await p.secureStore.write('quorvanta_access_token', held.tenant.token);
-    await p.secureStore.write('quorvanta_tenant_id', held.tenant.tenantId);
+    await p.secureStore.write(ACCESS_TOKEN_KEY, held.tenant.token);
+    await p.secureStore.write(TENANT_ID_KEY, held.tenant.tenantId);
     await new SfaDao().upsertDoctors([rosterDoctor('doc-1', 'Dr. Asha Rao')]);
     await queueChemistOrder('pob-held');
     held.hold = (r) => r.method === 'POST';

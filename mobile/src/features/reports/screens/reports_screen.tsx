@@ -26,7 +26,6 @@ import { PartyDao } from '../../../core/database/daos/party_dao';
 import { supplierPayable } from '../../../core/database/daos/balance_rules';
 import type { InvoiceModel } from '../../../core/database/models/invoice_model';
 import { PartyModel } from '../../../core/database/models/party_model';
-import { TENANT_ID_KEY } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
 import { localDateString, localIsoString, now } from '../../../core/utils/dates';
 import { formatDouble } from '../../../core/utils/num';
@@ -46,6 +45,7 @@ import {
   RefreshIcon,
   SearchIcon,
 } from '../widgets/report_icons';
+import { TENANT_ID_KEY } from '../../../core/storage_keys';
 
 export const NO_CUSTOMERS_TO_EXPORT = 'No customers found to export.';
 export const CUSTOMER_LIST_COPIED = 'Customer list copied to clipboard';

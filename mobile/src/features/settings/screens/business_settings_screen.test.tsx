@@ -15,7 +15,7 @@ import {
   type RecordedRequest,
   type StandInWithFaults,
 } from '../../../../test/stand_in_with_faults';
-import { PROFILE_PENDING_KEY, resendPendingProfile } from '../../../core/services/profile_pending';
+import { resendPendingProfile } from '../../../core/services/profile_pending';
 import { restoreInvoiceSettings } from '../../../core/services/device_invoice_settings';
 import { BUILT_IN_INDUSTRIES, registerBusiness } from '../../auth/services/business_registration_service';
 import {
@@ -25,6 +25,18 @@ import {
   SAVED_ON_DEVICE_ONLY_MESSAGE,
   TEMPLATES_FAILED_MESSAGE,
 } from './business_settings_screen';
+import {
+  ACCESS_TOKEN_KEY,
+  CUSTOM_API_URL_KEY,
+  DEFAULT_TEMPLATE_ID_KEY,
+  INVOICE_TERMS_KEY,
+  PROFILE_PENDING_KEY,
+  STORE_CITY_KEY,
+  STORE_GSTIN_KEY,
+  STORE_PHONE_KEY,
+  TENANT_ID_KEY,
+  TENANT_NAME_KEY,
+} from '../../../core/storage_keys';
 
 let p: TestPlatform;
 let s: StandInWithFaults;
@@ -147,11 +159,11 @@ describe('BusinessSettingsScreen: saving', () => {
     const after = listPrintTemplates(s.app.ctx.db, s.tenant.tenantId, 1);
     expect(after.find((t) => t.isDefault)?.id).toBe(thermal.id);
     expect(after[1].termsAndConditions).toBe('No returns after 7 days.');
-    expect([
-      store('quorvanta_tenant_name'),
-      store('quorvanta_store_gstin'),
-      store('quorvanta_invoice_terms'),
-    ]).toEqual(['Asha Medicals', '27aapfu0939f1zv', 'No returns after 7 days.']);
+    expect([store(TENANT_NAME_KEY), store(STORE_GSTIN_KEY), store(INVOICE_TERMS_KEY)]).toEqual([
+      'Asha Medicals',
+      '27aapfu0939f1zv',
+      'No returns after 7 days.',
+    ]);
     expect(store(PROFILE_PENDING_KEY)).toBeUndefined();
   });
 
@@ -166,7 +178,7 @@ describe('BusinessSettingsScreen: saving', () => {
     expect(await snack(SAVED_ON_DEVICE_ONLY_MESSAGE)).toBe('warning');
     expect(screen.queryByText(SAVED_MESSAGE)).toBeNull();
     expect(store(PROFILE_PENDING_KEY)).toBe(s.tenant.tenantId);
-    expect(store('quorvanta_tenant_name')).toBe('Asha Medicals');
+    expect(store(TENANT_NAME_KEY)).toBe('Asha Medicals');
     view.unmount();
 
     // The server still holds its own values; opening the screen again must not bring them back.
@@ -175,7 +187,7 @@ describe('BusinessSettingsScreen: saving', () => {
     await loaded();
     expect(input('Legal Business Name').value).toBe('Asha Medicals');
     expect(input('Mobile Phone (10 Digits)').value).toBe('9000000001');
-    expect(store('quorvanta_tenant_name')).toBe('Asha Medicals');
+    expect(store(TENANT_NAME_KEY)).toBe('Asha Medicals');
 
     s.refuse = () => false;
     await user.click(screen.getByRole('button', { name: 'Save All Business Settings' }));
@@ -251,7 +263,7 @@ describe('BusinessSettingsScreen: saving', () => {
 
     expect(await resendPendingProfile()).toBe('refused');
     await new SyncService().syncTenantProfile();
-    expect(store('quorvanta_tenant_name')).toBe('Asha Medicals');
+    expect(store(TENANT_NAME_KEY)).toBe('Asha Medicals');
     expect(store(PROFILE_PENDING_KEY)).toBe(s.tenant.tenantId);
   });
 
@@ -273,15 +285,15 @@ describe('BusinessSettingsScreen: saving', () => {
     } else {
       expect(await snack(PHONE_LENGTH_MESSAGE)).toBe('error');
       expect(s.requests.slice(before)).toEqual([]);
-      expect(store('quorvanta_store_phone')).not.toBe(phone);
+      expect(store(STORE_PHONE_KEY)).not.toBe(phone);
     }
   });
 });
 
 describe('BusinessSettingsScreen: loading', () => {
   it('stored terms stay in the field while the store takes the default template and its terms', async () => {
-    await p.secureStore.write('quorvanta_invoice_terms', 'Cash only.');
-    await p.secureStore.write('quorvanta_store_city', 'Nashik');
+    await p.secureStore.write(INVOICE_TERMS_KEY, 'Cash only.');
+    await p.secureStore.write(STORE_CITY_KEY, 'Nashik');
     renderScreen();
     await loaded();
     expect(input('Terms & Conditions (Printed on Invoice)').value).toBe('Cash only.');
@@ -289,9 +301,9 @@ describe('BusinessSettingsScreen: loading', () => {
     // A key the server does not send keeps the stored value.
     expect(input('City').value).toBe('Nashik');
     const [classic] = listPrintTemplates(s.app.ctx.db, s.tenant.tenantId, 1);
-    await waitFor(() => expect(store('quorvanta_invoice_terms')).toBe(classic.termsAndConditions));
-    expect(store('quorvanta_default_template_id')).toBe(classic.id);
-    expect(store('quorvanta_tenant_name')).toBe('Seeded Business 1');
+    await waitFor(() => expect(store(INVOICE_TERMS_KEY)).toBe(classic.termsAndConditions));
+    expect(store(DEFAULT_TEMPLATE_ID_KEY)).toBe(classic.id);
+    expect(store(TENANT_NAME_KEY)).toBe('Seeded Business 1');
     expect(screen.getByLabelText('Default Invoice Layout Format').textContent).toBe(
       'Classic GST Invoice (Active Default)',
     );
@@ -316,7 +328,7 @@ describe('BusinessSettingsScreen: loading', () => {
 
   it('without a server the chooser offers only the built-in layout and the stored values show', async () => {
     s.refuse = () => true;
-    await p.secureStore.write('quorvanta_tenant_name', 'Offline Shop');
+    await p.secureStore.write(TENANT_NAME_KEY, 'Offline Shop');
     const user = userEvent.setup();
     renderScreen();
     await loaded();
@@ -352,7 +364,7 @@ describe('BusinessSettingsScreen: what a new business keeps', () => {
       isShown: () => true,
     });
     expect(registered).toEqual({ kind: 'registered' });
-    const tenantId = store('quorvanta_tenant_id')!;
+    const tenantId = store(TENANT_ID_KEY)!;
     await s.answered((r) => r.path === '/tenant/industry/active-pack');
 
     const user = userEvent.setup();
@@ -391,9 +403,9 @@ describe('BusinessSettingsScreen: what a new business keeps', () => {
 
     const signInAgainAs = async (tenant: { tenantId: string; token: string }) => {
       await p.secureStore.deleteAll();
-      await p.secureStore.write('quorvanta_access_token', tenant.token);
-      await p.secureStore.write('quorvanta_tenant_id', tenant.tenantId);
-      await p.secureStore.write('quorvanta_custom_api_url', s.baseUrl);
+      await p.secureStore.write(ACCESS_TOKEN_KEY, tenant.token);
+      await p.secureStore.write(TENANT_ID_KEY, tenant.tenantId);
+      await p.secureStore.write(CUSTOM_API_URL_KEY, s.baseUrl);
       await restoreInvoiceSettings(tenant.tenantId);
     };
 
@@ -417,14 +429,14 @@ describe('BusinessSettingsScreen: what a new business keeps', () => {
   });
 
   it('templates that cannot be loaded leave the stored default in place and offer a retry that lists them', async () => {
-    await p.secureStore.write('quorvanta_default_template_id', 'tpl-stored');
+    await p.secureStore.write(DEFAULT_TEMPLATE_ID_KEY, 'tpl-stored');
     s.refuse = (r) => r.path.startsWith('/tenant/print-templates');
     const user = userEvent.setup();
     renderScreen();
     await loaded();
     const chooser = () => screen.getByLabelText('Default Invoice Layout Format');
     expect(chooser().textContent).toBe(TEMPLATES_FAILED_MESSAGE);
-    expect(store('quorvanta_default_template_id')).toBe('tpl-stored');
+    expect(store(DEFAULT_TEMPLATE_ID_KEY)).toBe('tpl-stored');
 
     s.refuse = () => false;
     await user.click(screen.getByRole('button', { name: 'Retry' }));

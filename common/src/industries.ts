@@ -4,7 +4,7 @@ export interface Industry {
   name: string;
 }
 
-/** The industries a business can register under; the app ships the same list as its built-in choice. */
+/** The industries a business can register under: the stand-in serves them, the app ships them as its built-in choice. */
 export const INDUSTRIES: readonly Industry[] = [
   {
     id: '11111111-1111-1111-1111-111111111111',
