@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from '../support/stand_in';
 import { startStaticServer, type StaticServer } from '../support/static_server';
+import type { LocationPageWindow } from '../../mobile/e2e-pages/location_page_api';
 
 const pagesDir = join(repoRoot, 'mobile', 'dist-e2e');
 const LUCKNOW_CLINIC = { latitude: 26.8505, longitude: 80.9499, accuracy: 12 };
@@ -25,8 +26,8 @@ async function readPosition(browser: Browser, options: Parameters<Browser['newCo
   try {
     const page = await context.newPage();
     await page.goto(`${server.url}/e2e/location.html`);
-    await page.waitForFunction(() => (window as any).__location !== undefined);
-    return await page.evaluate(() => (window as any).__location.read());
+    await page.waitForFunction(() => (window as LocationPageWindow).__location !== undefined);
+    return await page.evaluate(() => (window as LocationPageWindow).__location.read());
   } finally {
     await context.close();
   }

@@ -13,6 +13,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import type { ScannerPageWindow } from '../../mobile/e2e-pages/scanner_page_api';
 
 const EAN = '8901234567890';
 const PHARMA_INDUSTRY = '11111111-1111-1111-1111-111111111111';
@@ -152,13 +153,18 @@ test('the scanner sheet reads an EAN-13 from the camera, finds the stand-in item
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   await page.goto(`${standIn.url}/e2e/scanner.html`);
-  await page.waitForFunction(() => (window as any).__scanner !== undefined);
-  await page.evaluate(([e, p]) => (window as any).__scanner.signInAndOpen(e, p), [email, password]);
+  await page.waitForFunction(() => (window as ScannerPageWindow).__scanner !== undefined);
+  await page.evaluate(
+    ([e, p]) => (window as ScannerPageWindow).__scanner.signInAndOpen(e, p),
+    [email, password],
+  );
 
   await expect
-    .poll(() => page.evaluate(() => (window as any).__scanner.found.length), { timeout: 30_000 })
+    .poll(() => page.evaluate(() => (window as ScannerPageWindow).__scanner.found.length), {
+      timeout: 30_000,
+    })
     .toBeGreaterThan(0);
-  const [handed] = await page.evaluate(() => (window as any).__scanner.found);
+  const [handed] = await page.evaluate(() => (window as ScannerPageWindow).__scanner.found);
   expect(handed).toEqual({
     id: 'item-scan-1',
     tenantId: registered.body.tenantId,
@@ -166,7 +172,7 @@ test('the scanner sheet reads an EAN-13 from the camera, finds the stand-in item
     barcode: EAN,
     salePrice: 145,
   });
-  expect(await page.evaluate(() => (window as any).__scanner.notFound)).toEqual([]);
+  expect(await page.evaluate(() => (window as ScannerPageWindow).__scanner.notFound)).toEqual([]);
   await expect(page.getByTestId('scan-result')).toHaveText('Masala Chai 250g');
 
   // The reader's wasm came from the stand-in, and nothing was fetched from anywhere else.

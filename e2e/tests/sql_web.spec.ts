@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath, CHROMIUM_ARGS } from '../support/chromium';
 import { startStaticServer, type StaticServer } from '../support/static_server';
+import type { ErrorInfo, SqlPageWindow } from '../../mobile/e2e-pages/sql_page_api';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const pagesDir = join(repo, 'mobile', 'dist-e2e');
@@ -25,14 +26,15 @@ test.afterAll(async () => {
 
 async function openSqlPage(page: Page): Promise<void> {
   await page.goto(`${server.url}/e2e/sql_contract.html`);
-  await page.waitForFunction(() => (window as any).__sql !== undefined);
+  await page.waitForFunction(() => (window as SqlPageWindow).__sql !== undefined);
 }
 
 const probeWrite = (page: Page, text: string) =>
-  page.evaluate((t) => (window as any).__sql.probeWrite(t), text);
-const probeRead = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__sql.probeRead());
-const errorOf = (page: Page, fn: string): Promise<{ name: string; message: string } | null> =>
-  page.evaluate((f) => (window as any).__sql.errorOf(f), fn);
+  page.evaluate((t) => (window as SqlPageWindow).__sql.probeWrite(t), text);
+const probeRead = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as SqlPageWindow).__sql.probeRead());
+const errorOf = (page: Page, fn: 'probeRead' | 'openAppDatabase'): Promise<ErrorInfo | null> =>
+  page.evaluate((f) => (window as SqlPageWindow).__sql.errorOf(f), fn);
 
 async function launchProfile(dir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
@@ -48,19 +50,18 @@ test.describe('the browser SQL driver (sqlite-wasm in a worker, OPFS)', () => {
     const outcome: {
       results: { name: string; ok: boolean; error?: string }[];
       isPersistent: boolean | null;
-    } = await page.evaluate(() => (window as any).__sql.runContract());
+    } = await page.evaluate(() => (window as SqlPageWindow).__sql.runContract());
     expect(outcome.results.length).toBeGreaterThan(0);
     expect(outcome.results.filter((r) => !r.ok)).toEqual([]);
     expect(outcome.isPersistent).toBe(true);
-    expect(await page.evaluate(() => (window as any).__sqlContract.results.length)).toBe(
+    expect(await page.evaluate(() => (window as SqlPageWindow).__sqlContract.results.length)).toBe(
       outcome.results.length,
     );
   });
 
   test('AppDatabase opens at version 13 with its 33 tables and 32 indexes', async ({ page }) => {
     await openSqlPage(page);
-    const info: { version: number; tables: string[]; indexes: number; isPersistent: boolean } =
-      await page.evaluate(() => (window as any).__sql.openAppDatabase());
+    const info = await page.evaluate(() => (window as SqlPageWindow).__sql.openAppDatabase());
     expect(info.version).toBe(13);
     expect(info.tables).toHaveLength(33);
     expect(info.tables).toEqual(expect.arrayContaining(['items', 'parties', 'invoices', 'sync_queue']));
@@ -72,7 +73,7 @@ test.describe('the browser SQL driver (sqlite-wasm in a worker, OPFS)', () => {
     await openSqlPage(page);
     await probeWrite(page, 'before reload');
     await page.reload();
-    await page.waitForFunction(() => (window as any).__sql !== undefined);
+    await page.waitForFunction(() => (window as SqlPageWindow).__sql !== undefined);
     expect(await probeRead(page)).toEqual(['before reload']);
     await probeWrite(page, 'after reload');
     expect(await probeRead(page)).toEqual(['before reload', 'after reload']);

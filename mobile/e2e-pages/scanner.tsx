@@ -8,29 +8,9 @@ import { Navigator } from '../src/platform/ui/navigator';
 import { NavigatorHost } from '../src/platform/ui/navigator_host';
 import { createWebPlatform } from '../src/platform/web_platform';
 import { ACCESS_TOKEN_KEY, TENANT_ID_KEY } from '../src/core/storage_keys';
+import type { ScannerPage } from './scanner_page_api';
 
 /** Mounts the scanner sheet on the real camera for the e2e suite and reports what it hands over. */
-
-interface HandedItem {
-  id: string;
-  tenantId: string;
-  name: string;
-  barcode: string | null;
-  salePrice: number;
-}
-
-interface ScannerPage {
-  /** Signs in through the stand-in, stores the token and tenant, then opens the sheet in bulk mode. */
-  signInAndOpen(emailOrPhone: string, password: string): Promise<void>;
-  found: HandedItem[];
-  notFound: string[];
-}
-
-declare global {
-  interface Window {
-    __scanner: ScannerPage;
-  }
-}
 
 installPlatform(createWebPlatform(createWebSqlFactory()));
 

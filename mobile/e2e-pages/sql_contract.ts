@@ -1,36 +1,11 @@
 import { AppDatabase } from '../src/core/database/app_database';
 import { installPlatform } from '../src/platform';
-import { runSqlContract, type ContractResult } from '../src/platform/sql/sql_contract';
+import { runSqlContract } from '../src/platform/sql/sql_contract';
+import type { SqlPage } from './sql_page_api';
 import { createWebSqlFactory } from '../src/platform/sql/web_sql';
 import { createWebPlatform } from '../src/platform/web_platform';
 
 /** Drives the browser SQL driver for the e2e suite: the shared contract, a persistence probe, the app schema. */
-
-interface ErrorInfo {
-  name: string;
-  message: string;
-}
-
-interface SqlPage {
-  runContract(): Promise<{ results: ContractResult[]; isPersistent: boolean | null }>;
-  probeWrite(text: string): Promise<void>;
-  probeRead(): Promise<string[]>;
-  openAppDatabase(): Promise<{
-    version: number;
-    tables: string[];
-    indexes: number;
-    isPersistent: boolean | null;
-  }>;
-  /** Runs one of the above and answers its error as data (null on success), so a test can read it. */
-  errorOf(fn: 'probeRead' | 'openAppDatabase'): Promise<ErrorInfo | null>;
-}
-
-declare global {
-  interface Window {
-    __sql: SqlPage;
-    __sqlContract?: { results: ContractResult[]; isPersistent: boolean | null };
-  }
-}
 
 const factory = createWebSqlFactory();
 installPlatform(createWebPlatform(factory));

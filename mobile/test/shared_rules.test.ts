@@ -17,7 +17,8 @@ import {
   voucherBalanceEffect,
 } from '../src/core/database/daos/balance_rules';
 import { InvoiceDao } from '../src/core/database/daos/invoice_dao';
-import { AppDatabase, resetAppDatabaseForTests } from '../src/core/database/app_database';
+import { AppDatabase } from '../src/core/database/app_database';
+import { resetAppDatabaseForTests } from './app_database_kit';
 import { installTestPlatform } from './test_platform';
 
 // The device and the stand-in each apply these rules in their own stores; a pull after a sync serves the

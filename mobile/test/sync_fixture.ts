@@ -1,5 +1,6 @@
 import { startRecordsServer, type RecordsServer } from '../../server/test/records_fixture';
-import { AppDatabase, resetAppDatabaseForTests } from '../src/core/database/app_database';
+import { AppDatabase } from '../src/core/database/app_database';
+import { resetAppDatabaseForTests } from './app_database_kit';
 import { InvoiceItemModel, InvoiceModel } from '../src/core/database/models/invoice_model';
 import { PartyModel } from '../src/core/database/models/party_model';
 import { ApiClient } from '../src/core/network/api_client';

@@ -1,7 +1,8 @@
 // The field-force home page's load against the same statements run directly on better-sqlite3.
 import { dayLog, doctorCall, rosterDoctor, stockistVisit } from '../../mobile/test/sfa_fixture';
 import { installTestPlatform } from '../../mobile/test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../../mobile/src/core/database/app_database';
+import { AppDatabase } from '../../mobile/src/core/database/app_database';
+import { resetAppDatabaseForTests } from '../../mobile/test/app_database_kit';
 import { SfaDao } from '../../mobile/src/core/database/daos/sfa_dao';
 import { localDateString } from '../../mobile/src/core/utils/dates';
 import { loadHomeDay } from '../../mobile/src/features/pharma_sfa/services/sfa_home_service';

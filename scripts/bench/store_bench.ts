@@ -1,7 +1,8 @@
 // Sales-side stores against the same statements run directly on better-sqlite3 (one transaction per write).
 import { rawCopyOf, report, time } from './bench_lib';
 import { installTestPlatform } from '../../mobile/test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../../mobile/src/core/database/app_database';
+import { AppDatabase } from '../../mobile/src/core/database/app_database';
+import { resetAppDatabaseForTests } from '../../mobile/test/app_database_kit';
 import { InvoiceDao, InvoiceItemModel, InvoiceModel } from '../../mobile/src/core/database/daos/invoice_dao';
 import { ItemDao, ItemModel } from '../../mobile/src/core/database/daos/item_dao';
 

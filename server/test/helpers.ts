@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app';
 
 export const PHARMA = '11111111-1111-1111-1111-111111111111';
@@ -67,7 +67,12 @@ export async function post(
   payload: unknown,
   headers: Record<string, string> = {},
 ) {
-  return app.inject({ method: 'POST', url: `/api/v1${url}`, payload: payload as any, headers });
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1${url}`,
+    payload: payload as InjectOptions['payload'],
+    headers,
+  });
 }
 
 export async function get(app: FastifyInstance, url: string, headers: Record<string, string> = {}) {

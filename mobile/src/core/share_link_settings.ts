@@ -1,3 +1,4 @@
+import { pageOrigin } from '../platform/http/http_transport';
 /**
  * Build settings of the links the app hands to customers: where a bill is viewed on the web, and the host of
  * WhatsApp's web click-to-chat link (the fallback where no app takes a `whatsapp:` link).
@@ -20,8 +21,7 @@ export function resolveBillLinkBaseUrl(envValue: string | undefined, origin: str
 
 export function billLinkBaseUrl(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const origin = typeof location !== 'undefined' ? location.origin : undefined;
-  return resolveBillLinkBaseUrl(env?.VITE_BILL_LINK_BASE_URL, origin);
+  return resolveBillLinkBaseUrl(env?.VITE_BILL_LINK_BASE_URL, pageOrigin());
 }
 
 /** The public page of one bill: "<billLinkBaseUrl>/i/<invoice id>". */

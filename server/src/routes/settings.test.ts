@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedInvoices, seedProfile, seedTenant, type SeededTenant } from '../store/seed';
 import { buildRecordsApp } from '../../test/records_fixture';
@@ -32,7 +32,12 @@ describe('settings routes', () => {
   let other: SeededTenant;
   const auth = (t: SeededTenant) => ({ authorization: `Bearer ${t.token}` });
   const call = (method: 'GET' | 'PUT' | 'POST', url: string, t: SeededTenant, payload?: unknown) =>
-    app.inject({ method, url: `/api/v1${url}`, headers: auth(t), payload: payload as any });
+    app.inject({
+      method,
+      url: `/api/v1${url}`,
+      headers: auth(t),
+      payload: payload as InjectOptions['payload'],
+    });
 
   beforeEach(async () => {
     app = await buildSettingsApp();
@@ -86,7 +91,7 @@ describe('settings routes', () => {
   it('set-default moves the default to one template and the terms and bank details of a template are kept', async () => {
     const templates = (await call('GET', '/tenant/print-templates?documentType=1', tenant)).json();
     const second = templates[1];
-    expect(templates.map((t: any) => t.isDefault)).toEqual([true, false]);
+    expect(templates.map((t: { isDefault: boolean }) => t.isDefault)).toEqual([true, false]);
 
     const setDefault = await call(
       'POST',
@@ -108,7 +113,7 @@ describe('settings routes', () => {
     });
 
     const after = (await call('GET', '/tenant/print-templates?documentType=1', tenant)).json();
-    expect(after.map((t: any) => t.isDefault)).toEqual([false, true]);
+    expect(after.map((t: { isDefault: boolean }) => t.isDefault)).toEqual([false, true]);
     expect(after[1].termsAndConditions).toBe('No returns after 7 days.');
   });
 

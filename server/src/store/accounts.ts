@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './database';
+import type { Db, DbRow } from './database';
 
 export interface TenantRow {
   id: string;
@@ -57,7 +57,7 @@ export class DuplicateAccountError extends Error {
   }
 }
 
-function tenantFromRow(r: any): TenantRow {
+function tenantFromRow(r: DbRow): TenantRow {
   return {
     id: r.id,
     businessName: r.business_name,
@@ -71,7 +71,7 @@ function tenantFromRow(r: any): TenantRow {
   };
 }
 
-function userFromRow(r: any): UserRow {
+function userFromRow(r: DbRow): UserRow {
   return {
     id: r.id,
     tenantId: r.tenant_id,

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db, DbRow } from './database';
 
 /** An item as the app's catalogue pull reads it. */
 export interface ItemJson {
@@ -55,7 +55,7 @@ export interface PartyJson {
 export type NewItem = Omit<ItemJson, 'tenantId'>;
 export type NewParty = Omit<PartyJson, 'tenantId'>;
 
-function itemFromRow(r: any): ItemJson {
+function itemFromRow(r: DbRow): ItemJson {
   return {
     id: r.id,
     tenantId: r.tenant_id,
@@ -81,7 +81,7 @@ function itemFromRow(r: any): ItemJson {
   };
 }
 
-function partyFromRow(r: any): PartyJson {
+function partyFromRow(r: DbRow): PartyJson {
   return {
     id: r.id,
     tenantId: r.tenant_id,
@@ -119,7 +119,7 @@ export function listItems(
     SELECT 1 FROM rec_item_placeholders p WHERE p.tenant_id = rec_items.tenant_id AND p.id = rec_items.id)`;
   const rows = db
     .prepare(`SELECT * FROM rec_items WHERE ${listed} ORDER BY seq LIMIT ? OFFSET ?`)
-    .all(tenantId, page.limit, page.offset);
+    .all(tenantId, page.limit, page.offset) as DbRow[];
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM rec_items WHERE ${listed}`).get(tenantId) as { n: number }
   ).n;
@@ -199,7 +199,7 @@ export function listParties(
     .prepare(
       'SELECT * FROM rec_parties WHERE tenant_id = ? AND party_type = ? AND is_placeholder = 0 ORDER BY seq LIMIT ? OFFSET ?',
     )
-    .all(tenantId, partyType, page.limit, page.offset);
+    .all(tenantId, partyType, page.limit, page.offset) as DbRow[];
   const total = (
     db
       .prepare(
@@ -217,7 +217,7 @@ export function findParty(
   tenantId: string,
   id: string,
 ): (PartyJson & { isPlaceholder: boolean }) | null {
-  const r = db.prepare('SELECT * FROM rec_parties WHERE tenant_id = ? AND id = ?').get(tenantId, id) as any;
+  const r = db.prepare('SELECT * FROM rec_parties WHERE tenant_id = ? AND id = ?').get(tenantId, id) as DbRow;
   return r ? { ...partyFromRow(r), isPlaceholder: r.is_placeholder === 1 } : null;
 }
 

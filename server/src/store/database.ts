@@ -8,6 +8,13 @@ export type Db = Database.Database;
 /** Only the server's user may read the database: it holds password hashes, sessions and every business. */
 const FILE_MODE = 0o600;
 
+/**
+ * A row as better-sqlite3 returns it. Its shape is the table's, which the schema defines and the store
+ * tests read back; TypeScript cannot see through the SQL text, so the readers take it untyped.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a row's columns come from the SQL, not from a type
+export type DbRow = Record<string, any>;
+
 /** Opens (creating when needed) the server's database file, or a memory one for ':memory:', migrated. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') {

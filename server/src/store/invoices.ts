@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db, DbRow } from './database';
 import { applyInvoiceEffects, type InvoiceEffectLine } from './effects';
 
 export interface InvoiceLineInput extends InvoiceEffectLine {
@@ -158,7 +158,7 @@ export function storeInvoice(
   })();
 }
 
-function invoiceFromRow(r: any, lines: any[]): InvoiceJson {
+function invoiceFromRow(r: DbRow, lines: DbRow[]): InvoiceJson {
   return {
     id: r.id,
     tenantId: r.tenant_id,
@@ -209,7 +209,7 @@ export function findInvoice(db: Db, tenantId: string, id: string): InvoiceJson |
   if (!r) return null;
   const lines = db
     .prepare('SELECT * FROM rec_invoice_lines WHERE tenant_id = ? AND invoice_id = ? ORDER BY position')
-    .all(tenantId, id);
+    .all(tenantId, id) as DbRow[];
   return invoiceFromRow(r, lines);
 }
 
@@ -221,12 +221,12 @@ export function listInvoices(
 ): { items: InvoiceJson[]; total: number } {
   const rows = db
     .prepare('SELECT * FROM rec_invoices WHERE tenant_id = ? ORDER BY seq DESC LIMIT ? OFFSET ?')
-    .all(tenantId, page.limit, page.offset) as any[];
+    .all(tenantId, page.limit, page.offset) as DbRow[];
   const lines = db.prepare(
     'SELECT * FROM rec_invoice_lines WHERE tenant_id = ? AND invoice_id = ? ORDER BY position',
   );
   const total = (
     db.prepare('SELECT COUNT(*) AS n FROM rec_invoices WHERE tenant_id = ?').get(tenantId) as { n: number }
   ).n;
-  return { items: rows.map((r) => invoiceFromRow(r, lines.all(tenantId, r.id))), total };
+  return { items: rows.map((r) => invoiceFromRow(r, lines.all(tenantId, r.id) as DbRow[])), total };
 }

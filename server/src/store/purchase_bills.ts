@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db, DbRow } from './database';
 import { applyPurchaseBillEffects, reversePurchaseBillEffects, type PurchaseEffectLine } from './effects';
 
 export interface PurchaseBillInput {
@@ -38,11 +38,11 @@ interface StoredBill {
 function readBill(db: Db, tenantId: string, id: string): StoredBill | null {
   const r = db
     .prepare('SELECT * FROM rec_purchase_bills WHERE tenant_id = ? AND id = ?')
-    .get(tenantId, id) as any;
+    .get(tenantId, id) as DbRow;
   if (!r) return null;
   const lineRows = db
     .prepare('SELECT * FROM rec_purchase_bill_lines WHERE tenant_id = ? AND bill_id = ? ORDER BY position')
-    .all(tenantId, id) as any[];
+    .all(tenantId, id) as DbRow[];
   const lines: PurchaseEffectLine[] = lineRows.map((l) => ({
     itemId: l.item_id,
     itemName: l.item_name,

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './database';
+import type { Db, DbRow } from './database';
 import { revokeUserTokens } from './tokens';
 
 export interface ResetCodeRow {
@@ -35,7 +35,7 @@ export function findOpenResetCode(db: Db, userId: string, now: number): ResetCod
     .prepare(
       'SELECT * FROM reset_codes WHERE user_id = ? AND closed_at IS NULL AND expires_at >= ? ORDER BY created_at DESC LIMIT 1',
     )
-    .get(userId, now) as any;
+    .get(userId, now) as DbRow;
   if (!r) return null;
   return {
     id: r.id,

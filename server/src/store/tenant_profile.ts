@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { findTenantById, tenantAdminEmail } from './accounts';
-import type { Db } from './database';
+import type { Db, DbRow } from './database';
 
 /** Profile keys kept beside the tenant row; the business name, industry, GSTIN and phone come from the tenant. */
 export interface ProfileDetails {
@@ -137,7 +137,7 @@ export function listPrintTemplates(
     .prepare(
       `SELECT * FROM rec_print_templates WHERE tenant_id = ? ${documentType === null ? '' : 'AND document_type = ?'} ORDER BY position`,
     )
-    .all(...(documentType === null ? [tenantId] : [tenantId, documentType])) as any[];
+    .all(...(documentType === null ? [tenantId] : [tenantId, documentType])) as DbRow[];
   return rows.map((r) => ({
     id: r.id,
     name: r.name,

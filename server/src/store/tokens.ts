@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db, DbRow } from './database';
 
 export interface TokenRow {
   tokenHash: string;
@@ -19,7 +19,7 @@ export function insertToken(
 }
 
 export function findToken(db: Db, tokenHash: string): TokenRow | null {
-  const r = db.prepare('SELECT * FROM auth_tokens WHERE token_hash = ?').get(tokenHash) as any;
+  const r = db.prepare('SELECT * FROM auth_tokens WHERE token_hash = ?').get(tokenHash) as DbRow;
   if (!r) return null;
   return {
     tokenHash: r.token_hash,

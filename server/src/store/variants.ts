@@ -1,5 +1,5 @@
 import { findItem, type ItemJson } from './catalogue';
-import type { Db } from './database';
+import type { Db, DbRow } from './database';
 
 /** One size, colour or pack variant of an item, as the app's variant picker reads it. */
 export interface VariantJson {
@@ -18,7 +18,7 @@ export interface VariantJson {
 
 export type NewVariant = Omit<VariantJson, 'itemId'>;
 
-function variantFromRow(r: any): VariantJson {
+function variantFromRow(r: DbRow): VariantJson {
   return {
     id: r.id,
     itemId: r.item_id,
@@ -36,10 +36,10 @@ function variantFromRow(r: any): VariantJson {
 
 /** The item's variants in their given order; empty for an item without any (or an unknown item). */
 export function listItemVariants(db: Db, tenantId: string, itemId: string): VariantJson[] {
-  return db
+  const rows = db
     .prepare('SELECT * FROM rec_item_variants WHERE tenant_id = ? AND item_id = ? ORDER BY position')
-    .all(tenantId, itemId)
-    .map(variantFromRow);
+    .all(tenantId, itemId) as DbRow[];
+  return rows.map(variantFromRow);
 }
 
 /** Replaces the item's variant list in one transaction; a variant id another item uses fails it whole. */

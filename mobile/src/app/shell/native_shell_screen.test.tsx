@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../../core/database/app_database';
+import { AppDatabase } from '../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../test/app_database_kit';
 import {
   MobileRemoteConfig,
   MobileRemoteConfigService,
@@ -12,7 +13,7 @@ import { resetSyncServiceForTests } from '../../core/sync/sync_service';
 import { countWaitingSyncRows, insertSyncQueueRow } from '../../core/sync/sync_queue_rows';
 import { InAppPromoBannerDialog } from '../../core/widgets/in_app_promo_banner_dialog';
 import { LoginScreen } from '../../features/auth/screens/login_screen';
-import { startScriptedServer, type ScriptedServer } from '../../features/auth/auth_test_kit';
+import { startScriptedServer, type ScriptedServer } from '../../../test/auth_test_kit';
 import {
   signInDevice,
   startDashboardServer,

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../../test/test_platform';
 import { createNodeSqlFactory } from '../../platform/sql/node_sql';
 import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor } from '../../platform/sql/sql_database';
-import { AppDatabase, DATABASE_NAME, resetAppDatabaseForTests } from './app_database';
+import { AppDatabase, DATABASE_NAME } from './app_database';
+import { resetAppDatabaseForTests } from '../../../test/app_database_kit';
 
 /*
  * The expected version-13 schema, written out column by column as the tables are documented; deliberately

@@ -11,10 +11,15 @@ import {
 
 export const DATABASE_NAME = 'quorvanta_offline.db';
 
-/** The process-wide handle: empty until the first successful open, then kept for the life of the process. */
-let slot: SqlDatabase | null = null;
-/** The open in progress, shared by every caller that arrives before it ends. */
-let opening: Promise<SqlDatabase> | null = null;
+/**
+ * The process-wide handle: empty until the first successful open, then kept for the life of the process;
+ * `opening` is the open in progress, shared by every caller that arrives before it ends. Only the test
+ * harness (mobile/test/app_database_kit.ts) ever empties it.
+ */
+export const keptDatabase: { db: SqlDatabase | null; opening: Promise<SqlDatabase> | null } = {
+  db: null,
+  opening: null,
+};
 
 /** Owns the app's one local database: opens it, creates or upgrades the schema, and empties it on demand. */
 export class AppDatabase {
@@ -29,21 +34,22 @@ export class AppDatabase {
 
   /** The open database; the first call opens it, and calls made meanwhile wait for that same open. */
   database(): Promise<SqlDatabase> {
-    if (slot) return Promise.resolve(slot);
-    if (!opening) {
-      opening = initDB().then(
+    const kept = keptDatabase;
+    if (kept.db) return Promise.resolve(kept.db);
+    if (!kept.opening) {
+      kept.opening = initDB().then(
         (db) => {
-          slot = db;
-          opening = null;
+          kept.db = db;
+          kept.opening = null;
           return db;
         },
         (error: unknown) => {
-          opening = null;
+          kept.opening = null;
           throw error;
         },
       );
     }
-    return opening;
+    return kept.opening;
   }
 
   /**
@@ -126,10 +132,4 @@ async function runGuarded(txn: SqlExecutor, sql: string): Promise<boolean> {
   }
   await txn.execute('RELEASE qv_guarded');
   return true;
-}
-
-/** Forgets the kept handle (tests only), so the next `database` call opens again. */
-export function resetAppDatabaseForTests(): void {
-  slot = null;
-  opening = null;
 }

@@ -1,3 +1,5 @@
+import { pageOrigin } from '../../platform/http/http_transport';
+
 const FALLBACK_BASE_URL = 'http://127.0.0.1:8080/api/v1';
 
 /**
@@ -14,8 +16,7 @@ export function resolveApiBaseUrl(envValue: string | undefined, origin: string |
 
 export function builtInApiBaseUrl(): string {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const origin = typeof location !== 'undefined' ? location.origin : undefined;
-  return resolveApiBaseUrl(env?.VITE_API_BASE_URL, origin);
+  return resolveApiBaseUrl(env?.VITE_API_BASE_URL, pageOrigin());
 }
 
 export const CONNECT_TIMEOUT_MS = 15_000;

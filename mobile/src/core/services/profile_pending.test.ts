@@ -14,6 +14,7 @@ import {
   PROFILE_FIELDS,
   resendPendingProfile,
   withoutPendingProfileKeys,
+  type ProfileValues,
 } from './profile_pending';
 import {
   BANK_IFSC_KEY,
@@ -70,7 +71,9 @@ describe('the profile pending mark', () => {
   });
 
   it('the body carries every field trimmed, tradeName = businessName, and the fixed zone and currency', () => {
-    const values = Object.fromEntries(PROFILE_FIELDS.map((f) => [f.bodyKey, ` ${f.bodyKey} `])) as any;
+    const values = Object.fromEntries(
+      PROFILE_FIELDS.map((f) => [f.bodyKey, ` ${f.bodyKey} `]),
+    ) as ProfileValues;
     const body = buildProfileBody(values);
     expect(Object.keys(body)).toEqual([
       'businessName',

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../database/app_database';
+import { AppDatabase } from '../database/app_database';
+import { resetAppDatabaseForTests } from '../../../test/app_database_kit';
 import { dayLog, doctorCall, rosterDoctor, stockistVisit } from '../../../test/sfa_fixture';
 import { SfaDao } from '../database/daos/sfa_dao';
 import {

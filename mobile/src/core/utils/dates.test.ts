@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform';
+import { installPlatform, type Platform } from '../../platform';
 import {
   localDateString,
   localDateTime,
@@ -23,7 +23,7 @@ describe('local texts', () => {
   });
 
   it('takes "now" from the platform clock', () => {
-    installPlatform({ clock: { now: () => at } } as any);
+    installPlatform({ clock: { now: () => at } } as unknown as Platform);
     expect(now()).toBe(at);
     expect(localIsoString()).toBe('2026-03-05T14:03:07.123');
     expect(utcIsoString()).toBe('2026-03-05T08:33:07.123Z');

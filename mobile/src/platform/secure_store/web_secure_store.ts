@@ -17,6 +17,7 @@ export interface SealedValueBackend {
   clear(): Promise<void>;
 }
 
+// eslint-disable-next-line no-restricted-syntax -- the IndexedDB database's own name, not a key in it
 const DB_NAME = 'quorvanta_secure_store';
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';

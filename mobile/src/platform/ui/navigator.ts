@@ -62,7 +62,7 @@ export interface RouteEntry {
   readonly name?: string;
   readonly canPopOnBack: boolean;
   readonly dismissible: boolean;
-  readonly handle: RouteHandle<any>;
+  readonly handle: RouteHandle<unknown>;
   element: ReactNode;
   /** Mounted components currently holding the back button (see `useBlockBack`). */
   backBlockers: number;

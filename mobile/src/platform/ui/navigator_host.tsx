@@ -24,7 +24,7 @@ export const SNACK_COLOURS: Record<SnackKind, { background: string; text: string
 };
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const RouteContext = createContext<RouteHandle<any> | null>(null);
+const RouteContext = createContext<RouteHandle<unknown> | null>(null);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);

@@ -11,7 +11,8 @@ import {
 } from '../../../../test/store_documents';
 import { installTestPlatform } from '../../../../test/test_platform';
 import { ApiClient } from '../../network/api_client';
-import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { ExpenseDao } from './expense_dao';
 import { FigureError } from './figure_checks';
 import { InvoiceDao } from './invoice_dao';

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { ApiClient } from '../../network/api_client';
 import { claimSyncQueueRow, isSyncQueueRowInFlight, readSyncQueueRows } from '../../sync/sync_queue_rows';
-import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { InvoiceDao } from './invoice_dao';
 import {
   BILL_NOT_EDITABLE_MESSAGE,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { PurchaseReturnDao, PurchaseReturnItemModel, PurchaseReturnModel } from './purchase_return_dao';
 import { TENANT_ID_KEY } from '../../storage_keys';
 

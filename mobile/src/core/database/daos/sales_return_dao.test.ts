@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { SalesReturnDao, SalesReturnItemModel, SalesReturnModel } from './sales_return_dao';
 
 let p: TestPlatform;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stockistVisit } from '../../../../test/sfa_fixture';
 import { installTestPlatform } from '../../../../test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import {
   SfaDcrDayLogModel,
   SfaDcrDoctorVisitModel,

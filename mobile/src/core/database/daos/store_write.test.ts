@@ -15,7 +15,8 @@ import {
 import { installTestPlatform } from '../../../../test/test_platform';
 import { ApiClient } from '../../network/api_client';
 import { insertSyncQueueRow, readSyncQueueRows, type NewSyncQueueRow } from '../../sync/sync_queue_rows';
-import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { ExpenseDao } from './expense_dao';
 import { InvoiceDao } from './invoice_dao';
 import { ItemDao } from './item_dao';

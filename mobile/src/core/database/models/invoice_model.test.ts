@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
+import { installPlatform, type Platform } from '../../../platform';
 import { InvoiceItemModel, InvoiceModel } from './invoice_model';
 
 // 5 March 2026 14:03:07.123 at UTC+05:30 (TZ=Asia/Kolkata).
 const NOW = new Date(2026, 2, 5, 14, 3, 7, 123);
 
 beforeEach(() => {
-  installPlatform({ clock: { now: () => new Date(NOW) } } as any);
+  installPlatform({ clock: { now: () => new Date(NOW) } } as unknown as Platform);
 });
 
 const line = (over: Partial<ConstructorParameters<typeof InvoiceItemModel>[0]> = {}) =>

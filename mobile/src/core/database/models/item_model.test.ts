@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
+import { installPlatform, type Platform } from '../../../platform';
 import { localIsoString } from '../../utils/dates';
 import { ItemModel, daysUntilExpiryAt, expirySeverityFor, parseExpiryDate } from './item_model';
 
@@ -7,7 +7,7 @@ let clockNow = new Date(2026, 2, 5, 14, 3, 7, 123);
 
 beforeEach(() => {
   clockNow = new Date(2026, 2, 5, 14, 3, 7, 123);
-  installPlatform({ clock: { now: () => new Date(clockNow) } } as any);
+  installPlatform({ clock: { now: () => new Date(clockNow) } } as unknown as Platform);
 });
 
 const item = (over: Partial<ConstructorParameters<typeof ItemModel>[0]> = {}) =>

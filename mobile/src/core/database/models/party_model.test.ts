@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../../platform';
+import { installPlatform, type Platform } from '../../../platform';
 import { PartyModel } from './party_model';
 
 beforeEach(() => {
-  installPlatform({ clock: { now: () => new Date(2026, 2, 5, 14, 3, 7, 123) } } as any);
+  installPlatform({ clock: { now: () => new Date(2026, 2, 5, 14, 3, 7, 123) } } as unknown as Platform);
 });
 
 const party = () =>

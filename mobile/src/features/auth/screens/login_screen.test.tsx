@@ -3,7 +3,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { readLatestOutboxCode } from '../../../../../server/src/outbox';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { countWaitingSyncRows, insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
 import { Navigator } from '../../../platform/ui/navigator';
 import { NavigatorHost } from '../../../platform/ui/navigator_host';
@@ -13,7 +13,7 @@ import {
   startTestStandIn,
   type ScriptedServer,
   type TestStandIn,
-} from '../auth_test_kit';
+} from '../../../../test/auth_test_kit';
 import { LoginScreen } from './login_screen';
 import {
   ACCESS_TOKEN_KEY,

@@ -3,7 +3,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { findUserByIdentifier } from '../../../../../server/src/store/accounts';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { SyncService } from '../../../core/sync/sync_service';
 import { countWaitingSyncRows, insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
 import { Navigator } from '../../../platform/ui/navigator';
@@ -14,7 +14,7 @@ import {
   startTestStandIn,
   type ScriptedServer,
   type TestStandIn,
-} from '../auth_test_kit';
+} from '../../../../test/auth_test_kit';
 import { RegisterBusinessScreen } from './register_business_screen';
 import {
   ACCESS_TOKEN_KEY,

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { AppDatabase } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
 import { countWaitingSyncRows, insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
-import { startScriptedServer, type ScriptedServer } from '../auth_test_kit';
+import { startScriptedServer, type ScriptedServer } from '../../../../test/auth_test_kit';
 import {
   BUILT_IN_INDUSTRIES,
   fetchCloudIndustries,

@@ -4,12 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { dayLog, doctorCall } from '../../../../test/sfa_fixture';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { SfaDao } from '../../../core/database/daos/sfa_dao';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
 import { countWaitingSyncRows, insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
 import { getDeviceId } from '../../../core/device_id';
-import { startScriptedServer, type ScriptedServer } from '../auth_test_kit';
+import { startScriptedServer, type ScriptedServer } from '../../../../test/auth_test_kit';
 import {
   FIELD_SALES_ACCOUNT,
   LOGIN_FAILED,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installTestPlatform } from '../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { MobileRemoteConfigService } from '../../../core/services/mobile_remote_config_service';
 import { resetSyncServiceForTests } from '../../../core/sync/sync_service';
 import { Navigator } from '../../../platform/ui/navigator';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../../../test/test_platform';
 import { storeInvoice } from '../../../../../server/src/store/invoices';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { InvoiceDao } from '../../../core/database/daos/invoice_dao';
 import { ItemDao } from '../../../core/database/daos/item_dao';
 import { ApiClient } from '../../../core/network/api_client';

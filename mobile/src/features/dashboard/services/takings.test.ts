@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { bill, storeBills } from '../../../../test/dashboard_test_bills';
 import { loadTakingsForDate, takingsOf, type TakingsBill } from './takings';
 

@@ -9,7 +9,7 @@ import {
   startStandInWithFaults,
   type StandInWithFaults,
 } from '../../../../test/stand_in_with_faults';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { InvoiceDao } from '../../../core/database/daos/invoice_dao';
 import type { InvoiceFields, InvoiceModel } from '../../../core/database/models/invoice_model';
 import { ApiClient } from '../../../core/network/api_client';

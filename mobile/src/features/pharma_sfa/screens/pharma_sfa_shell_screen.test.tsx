@@ -12,7 +12,7 @@ import {
 import { dayLog, rosterDoctor } from '../../../../test/sfa_fixture';
 import { startStandInWithFaults, type StandInWithFaults } from '../../../../test/stand_in_with_faults';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { SfaDao } from '../../../core/database/daos/sfa_dao';
 import { countWaitingSyncRows, insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
 import { resetSyncServiceForTests, SYNC_ACTIONS } from '../../../core/sync/sync_service';

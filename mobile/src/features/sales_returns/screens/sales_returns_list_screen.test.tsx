@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppDatabase, resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { AppDatabase } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import type { SalesReturnModel } from '../../../core/database/daos/sales_return_dao';
 import { Navigator } from '../../../platform/ui/navigator';
 import { NavigatorHost } from '../../../platform/ui/navigator_host';

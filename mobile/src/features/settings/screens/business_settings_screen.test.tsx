@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { listPrintTemplates, readProfile } from '../../../../../server/src/store/tenant_profile';
 import { seedProfile, seedTenant } from '../../../../../server/src/store/seed';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { ApiClient } from '../../../core/network/api_client';
 import { SyncService } from '../../../core/sync/sync_service';
 import { Navigator } from '../../../platform/ui/navigator';

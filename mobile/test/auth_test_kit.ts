@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../../../server/src/app';
-import { hashPassword } from '../../../../server/src/auth/passwords';
-import { createUser, type NewUser } from '../../../../server/src/store/accounts';
+import { buildApp } from '../../server/src/app';
+import { hashPassword } from '../../server/src/auth/passwords';
+import { createUser, type NewUser } from '../../server/src/store/accounts';
 
 /** Test helpers for the sign-in screens: a scripted HTTP server and the real stand-in on an ephemeral port. */
 
