@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { MobileRemoteConfigService } from '../core/services/mobile_remote_config_service';
 import { RUNNING_BUILD_NUMBER } from '../core/app_version';
 import { ACCESS_TOKEN_KEY } from '../core/storage_keys';
+import { logFailure } from '../platform/log';
 
 const ForceUpdateScreen = lazy(() =>
   import('../core/widgets/force_update_screen').then((m) => ({ default: m.ForceUpdateScreen })),
@@ -40,7 +41,8 @@ async function hasUsableToken(): Promise<boolean> {
   try {
     const token = await platform().secureStore.read(ACCESS_TOKEN_KEY);
     return !!token && token !== DEMO_TOKEN_SENTINEL;
-  } catch {
+  } catch (error) {
+    logFailure('start: the stored token could not be read', error);
     return false;
   }
 }

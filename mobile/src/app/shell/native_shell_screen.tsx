@@ -66,6 +66,7 @@ import {
   TENANT_NAME_KEY,
   USER_ROLE_KEY,
 } from '../../core/storage_keys';
+import { logFailure } from '../../platform/log';
 
 const LoginScreen = lazy(() =>
   import('../../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })),
@@ -112,7 +113,8 @@ async function openLink(url: string, scheme: LinkScheme): Promise<void> {
     const links = platform().links;
     const options = { allowedSchemes: [scheme] as const };
     if (await links.canLaunch(url, options)) await links.launch(url, options);
-  } catch {
+  } catch (error) {
+    logFailure('shell: a support link could not be opened', error);
     // A link that cannot be opened does nothing.
   }
 }
@@ -170,7 +172,8 @@ export function NativeShellScreen() {
         storedRole = await store.read(USER_ROLE_KEY);
         storedIndustry = await store.read(TENANT_INDUSTRY_KEY);
         phone = await store.read(STORE_PHONE_KEY);
-      } catch {
+      } catch (error) {
+        logFailure('shell: the stored user details could not be read', error);
         return;
       }
       if (!mounted.current) return;
@@ -187,7 +190,7 @@ export function NativeShellScreen() {
           if (freshIndustry) setIndustry(freshIndustry.toUpperCase());
           if (freshPhone) setStorePhone(freshPhone);
         })
-        .catch(() => {});
+        .catch((error: unknown) => logFailure('shell: the business profile refresh failed', error));
     };
     void loadUserInfo();
     // After the first frame, whatever the role.
@@ -206,7 +209,8 @@ export function NativeShellScreen() {
       const message = await runShellSync(sync);
       if (mounted.current)
         nav.showSnackBar(message.text, { kind: message.kind, durationMs: message.durationMs });
-    } catch {
+    } catch (error) {
+      logFailure('shell: the sync from the shell failed', error);
       if (mounted.current) nav.showSnackBar(SHELL_OFFLINE_MESSAGE, { kind: 'offline', durationMs: 4000 });
     } finally {
       if (mounted.current) setSyncing(false);
@@ -241,7 +245,8 @@ export function NativeShellScreen() {
         </Suspense>,
         'all',
       );
-    } catch {
+    } catch (error) {
+      logFailure('shell: the logout wipe failed; the data stays as it was', error);
       // The wipe failed: the user stays in the shell with the data as it was.
     }
   };

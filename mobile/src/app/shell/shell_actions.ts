@@ -7,6 +7,7 @@ import {
 import { syncOutcome } from '../../features/dashboard/services/sync_outcome';
 import { platform } from '../../platform';
 import type { SnackKind } from '../../platform/ui/navigator';
+import { logFailure } from '../../platform/log';
 
 export const SHELL_OFFLINE_MESSAGE = 'Offline mode: Using local SQLite database';
 
@@ -66,7 +67,8 @@ export async function logout(steps: LogoutSteps): Promise<boolean> {
   if (!(await steps.confirmLogout())) return false;
   try {
     await steps.sync.flushSyncQueue();
-  } catch {
+  } catch (error) {
+    logFailure('logout: the queue flush before logout failed; unsent rows are counted next', error);
     // What could not be sent is counted next.
   }
   if (!(await mayDiscardUnsentRecords(steps.confirmDiscard))) return false;

@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { DEVICE_INVOICE_SETTINGS_KEY, INVOICE_PREFIX_KEY } from '../storage_keys';
+import { logFailure } from '../../platform/log';
 
 /**
  * The invoice settings only this device holds: the server never has them, so the logout's wipe of the
@@ -21,7 +22,8 @@ async function readKept(): Promise<Kept> {
   try {
     const parsed: unknown = JSON.parse(text);
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Kept) : {};
-  } catch {
+  } catch (error) {
+    logFailure('invoice settings: the kept invoice settings could not be read', error);
     // Unreadable: nothing kept, and the next save writes it anew.
     return {};
   }

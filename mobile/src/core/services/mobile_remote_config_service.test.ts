@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../../../server/src/app';
 import { installTestPlatform, type TestPlatform } from '../../../test/test_platform';
+import { recentLogEntries } from '../../platform/log';
 import {
   BANNER_LAST_SHOWN_DATE_KEY,
   BANNER_SHOWN_EVER_KEY,
@@ -253,6 +254,26 @@ describe('init from the cache', () => {
       await service.init();
       expect(service.config).toBe(MobileRemoteConfig.builtIn);
     }
+  });
+
+  it('what init swallows leaves a trail: the unreadable cache, the failed fetch and registration', async () => {
+    const p = installTestPlatform();
+    p.secureStore.values.set(CUSTOM_API_URL_KEY, 'http://127.0.0.1:9/api/v1');
+    p.preferences.values.set(REMOTE_CONFIG_CACHE_KEY, 'not json');
+    const earlier = new Set(recentLogEntries());
+    const service = MobileRemoteConfigService.resetForTests();
+    await service.init();
+    await service.backgroundWork();
+    const written = recentLogEntries().filter((e) => !earlier.has(e));
+    expect(written.map((e) => e.where)).toEqual(
+      expect.arrayContaining([
+        'remote config: the cached record could not be read',
+        'remote config: the device registration failed',
+        'remote config: the fetch failed',
+      ]),
+    );
+    expect(written.every((e) => e.message !== '')).toBe(true);
+    expect(service.config).toBe(MobileRemoteConfig.builtIn);
   });
 });
 

@@ -10,6 +10,7 @@ import { getDeviceId } from '../device_id';
 import { BANNER_LAST_SHOWN_DATE_KEY, BANNER_SHOWN_EVER_KEY, REMOTE_CONFIG_CACHE_KEY } from '../storage_keys';
 import { isoStringKeepingZone, localDateString, parseIsoDateTime } from '../utils/dates';
 import { isShownImageAddress } from '../utils/image_address';
+import { logFailure } from '../../platform/log';
 
 const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -254,7 +255,8 @@ export class MobileRemoteConfigService {
         const json: unknown = JSON.parse(cached);
         if (isJsonObject(json)) this.config = MobileRemoteConfig.fromJson(json);
       }
-    } catch {
+    } catch (error) {
+      logFailure('remote config: the cached record could not be read', error);
       // An unreadable cache leaves the built-in record; the fetch may still replace it.
     }
     this.background = Promise.all([this.fetchRemoteConfig(), this.registerDeviceTelemetry()]);
@@ -275,13 +277,15 @@ export class MobileRemoteConfigService {
       const json: unknown = isJsonObject(res.data) ? res.data : JSON.parse(String(res.data));
       if (!isJsonObject(json)) return null;
       next = MobileRemoteConfig.fromJson(json);
-    } catch {
+    } catch (error) {
+      logFailure('remote config: the fetch failed', error);
       return null;
     }
     this.config = next;
     try {
       await platform().preferences.setString(REMOTE_CONFIG_CACHE_KEY, JSON.stringify(next.toJson()));
-    } catch {
+    } catch (error) {
+      logFailure('remote config: the fetched record could not be cached', error);
       // The new record serves this run; the old cache serves the next start.
     }
     return next;
@@ -297,7 +301,8 @@ export class MobileRemoteConfigService {
         const info = await platform().deviceInfo();
         deviceModel = `${info.brand} ${info.model}`.trim() || deviceModel;
         osVersion = describeOs(info.userAgent, info.model, info.osVersion) || osVersion;
-      } catch {
+      } catch (error) {
+        logFailure('remote config: the device information could not be read', error);
         // Without device information the generic names are sent.
       }
       await this.api.post('/public/mobile-app/devices/register', {
@@ -309,7 +314,8 @@ export class MobileRemoteConfigService {
           appVersionName: CONFIG_REGISTRATION_VERSION_NAME,
         },
       });
-    } catch {
+    } catch (error) {
+      logFailure('remote config: the device registration failed', error);
       // Registration is best effort: nothing is retried and nothing is shown.
     }
   }
@@ -335,7 +341,8 @@ export class MobileRemoteConfigService {
       const prefs = platform().preferences;
       await prefs.setString(BANNER_LAST_SHOWN_DATE_KEY, localDateString(platform().clock.now()));
       await prefs.setBool(BANNER_SHOWN_EVER_KEY, true);
-    } catch {
+    } catch (error) {
+      logFailure('remote config: the banner showing could not be recorded', error);
       // The banner may then show again at the next check.
     }
   }

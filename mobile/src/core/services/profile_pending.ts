@@ -17,6 +17,7 @@ import {
   TENANT_NAME_KEY,
   TENANT_TRADE_NAME_KEY,
 } from '../storage_keys';
+import { logFailure } from '../../platform/log';
 
 /** The profile fields: store key, and the body key sent at save. */
 export const PROFILE_FIELDS = [
@@ -105,7 +106,8 @@ export async function isProfilePending(): Promise<boolean> {
   try {
     const mark = await platform().secureStore.read(PROFILE_PENDING_KEY);
     return mark !== null && mark === (await currentTenantId());
-  } catch {
+  } catch (error) {
+    logFailure('profile: the pending mark could not be read', error);
     return false;
   }
 }
@@ -131,7 +133,8 @@ export async function sendProfile(api: ApiClient, body: ProfileBody): Promise<bo
     try {
       const res = await api.put(path, body);
       return isAcceptedStatus(res.statusCode);
-    } catch {
+    } catch (error) {
+      logFailure('profile: a profile address failed; the other is tried', error);
       // The settings address may be missing on this server: try the other.
     }
   }
@@ -147,7 +150,8 @@ export async function sendProfileAndMark(api: ApiClient, body: ProfileBody): Pro
   try {
     if (ok) await clearProfilePending();
     else await markProfilePending();
-  } catch {
+  } catch (error) {
+    logFailure('profile: the pending mark could not be stored', error);
     // The encrypted store refused; the next save tries again.
   }
   return ok;
@@ -183,7 +187,8 @@ export async function resendPendingProfile(options: { apiClient?: ApiClient } = 
     const now = await storedBody();
     if (JSON.stringify(now) === JSON.stringify(body)) await clearProfilePending();
     return 'accepted';
-  } catch {
+  } catch (error) {
+    logFailure('profile: the pending profile could not be sent', error);
     return 'refused';
   }
 }

@@ -13,6 +13,7 @@ import { useRoute } from '../../platform/ui/navigator_host';
 import { ItemDao, ItemModel } from '../database/daos/item_dao';
 import type { Row } from '../database/models/record_fields';
 import { ApiClient } from '../network/api_client';
+import { logFailure } from '../../platform/log';
 
 const CloseIcon = createSvgIcon(
   <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />,
@@ -86,7 +87,8 @@ async function lookUpOnServer(api: ApiClient, dao: ItemDao, code: string): Promi
     if (item.id.trim() === '') return null;
     if (isOwnItemAnswer(answer, item.id)) await dao.upsertItems([item]);
     return item;
-  } catch {
+  } catch (error) {
+    logFailure('scanner: the server lookup failed', error);
     return null;
   }
 }
@@ -158,7 +160,8 @@ export function ContinuousBarcodeScannerSheet({
       let item: ItemModel | null;
       try {
         item = await itemDao.getByBarcode(code);
-      } catch {
+      } catch (error) {
+        logFailure('scanner: the local barcode lookup failed', error);
         return;
       }
       item ??= await lookUpOnServer(apiClient, itemDao, code);

@@ -5,6 +5,7 @@ import { createSvgIcon } from '@mui/material/utils';
 import { platform, type LinkScheme } from '../../platform';
 import { useBlockBack } from '../../platform/ui/navigator_host';
 import { argbToCss, type MobileRemoteConfig } from '../services/mobile_remote_config_service';
+import { logFailure } from '../../platform/log';
 
 const SystemUpdateIcon = createSvgIcon(
   <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99M17 19H7V5h10zm-1-6h-3V8h-2v5H8l4 4z" />,
@@ -25,7 +26,8 @@ async function openExternal(url: string, allowedSchemes: readonly LinkScheme[]):
   try {
     const links = platform().links;
     if (await links.canLaunch(url, { allowedSchemes })) await links.launch(url, { allowedSchemes });
-  } catch {
+  } catch (error) {
+    logFailure('force update: the download link could not be opened', error);
     // Nothing shows; the user can tap again.
   }
 }

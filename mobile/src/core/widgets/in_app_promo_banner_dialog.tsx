@@ -12,6 +12,7 @@ import {
   type MobileRemoteConfig,
 } from '../services/mobile_remote_config_service';
 import { isShownImageAddress } from '../utils/image_address';
+import { logFailure } from '../../platform/log';
 
 const CloseIcon = createSvgIcon(
   <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />,
@@ -34,7 +35,8 @@ async function handleCta(config: MobileRemoteConfig): Promise<void> {
     if (await links.canLaunch(url, { allowedSchemes: CTA_SCHEMES })) {
       await links.launch(url, { allowedSchemes: CTA_SCHEMES });
     }
-  } catch {
+  } catch (error) {
+    logFailure('promo banner: the banner link could not be opened', error);
     // A link that cannot be opened only closes the dialog.
   }
 }
@@ -149,7 +151,8 @@ InAppPromoBannerDialog.showIfEligible = async function showIfEligible(
   let due: boolean;
   try {
     due = await service.shouldShowPopupBanner();
-  } catch {
+  } catch (error) {
+    logFailure('promo banner: the banner check failed', error);
     return;
   }
   if (!due || !stillShown()) return;

@@ -15,6 +15,7 @@ import { useRoute } from '../../platform/ui/navigator_host';
 import type { ItemModel } from '../database/models/item_model';
 import { ApiClient } from '../network/api_client';
 import { ItemVariantModel, variantsFromAnswer } from './item_variant_model';
+import { logFailure } from '../../platform/log';
 
 export { ItemVariantModel } from './item_variant_model';
 
@@ -231,7 +232,8 @@ async function show(
   try {
     const res = await new ApiClient().get(`/tenant/items/${encodeURIComponent(item.id)}/variants`);
     variants = res.statusCode === 200 ? variantsFromAnswer(res.data) : [];
-  } catch {
+  } catch (error) {
+    logFailure('variant picker: the variants could not be fetched', error);
     return null;
   }
   if (variants.length === 0 || !context.isMounted()) return null;

@@ -17,6 +17,7 @@ import {
   TENANT_NAME_KEY,
   TENANT_TRADE_NAME_KEY,
 } from '../../../core/storage_keys';
+import { logFailure } from '../../../platform/log';
 
 export type IndustryEntry = Industry;
 
@@ -54,7 +55,8 @@ export async function fetchCloudIndustries(client: ApiClient): Promise<IndustryE
         name: textOf(entry, 'name') ?? 'General Trade',
       };
     });
-  } catch {
+  } catch (error) {
+    logFailure('registration: the industry list could not be loaded', error);
     return null;
   }
 }
@@ -76,7 +78,8 @@ export async function lookupGstin(client: ApiClient, gstin: string): Promise<Gst
     const legalName = textOf(answer.data, 'legalName') ?? '';
     const tradeName = textOf(answer.data, 'tradeName') ?? legalName;
     return { kind: 'found', legalName, tradeName };
-  } catch {
+  } catch (error) {
+    logFailure('registration: the GSTIN lookup failed', error);
     return { kind: 'failed', message: GSTIN_LOOKUP_FAILED };
   }
 }
@@ -165,7 +168,8 @@ export async function registerBusiness(request: RegistrationRequest): Promise<Re
     });
     if (answer.statusCode !== 200 || !isObject(answer.data)) return { kind: 'registeredSignInFailed' };
     login = answer.data;
-  } catch {
+  } catch (error) {
+    logFailure('registration: the sign-in after registration failed', error);
     return { kind: 'registeredSignInFailed' };
   }
   const token = textOf(login, 'token') ?? textOf(login, 'accessToken') ?? '';
@@ -188,9 +192,14 @@ export async function registerBusiness(request: RegistrationRequest): Promise<Re
     const store = platform().secureStore;
     for (const [key, value] of keys) await store.write(key, value);
     await restoreInvoiceSettings(textOf(login, 'tenantId') ?? '');
-    void new SyncService().syncTenantProfile().catch(() => undefined);
+    void new SyncService()
+      .syncTenantProfile()
+      .catch((error: unknown) =>
+        logFailure('registration: the profile pull after registration failed', error),
+      );
     return { kind: 'registered' };
-  } catch {
+  } catch (error) {
+    logFailure('registration: storing the new sign-in on this device failed', error);
     // The business exists and its sign-in worked; only this device failed, so send the user to sign in.
     return { kind: 'registeredSignInFailed' };
   }

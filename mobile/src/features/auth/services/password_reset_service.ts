@@ -1,6 +1,7 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { builtInApiBaseUrl } from '../../../core/network/api_config';
 import { bodyMessage } from './auth_failures';
+import { logFailure } from '../../../platform/log';
 
 export const ENTER_IDENTIFIER = 'Please enter email or mobile number.';
 export const CODE_NOT_SENT = 'Could not send OTP.';
@@ -39,7 +40,8 @@ export async function requestResetCode(
     });
     if (accepted(answer.statusCode)) return { ok: true };
     return { ok: false, message: bodyMessage(answer.data) ?? CODE_NOT_SENT };
-  } catch {
+  } catch (error) {
+    logFailure('password reset: the reset code request failed', error);
     return { ok: false, message: SEND_FAILED };
   }
 }
@@ -59,7 +61,8 @@ export async function resetPassword(
     });
     if (accepted(answer.statusCode)) return { ok: true };
     return { ok: false, message: bodyMessage(answer.data) ?? CODE_REFUSED };
-  } catch {
+  } catch (error) {
+    logFailure('password reset: the password reset failed', error);
     return { ok: false, message: RESET_FAILED };
   }
 }

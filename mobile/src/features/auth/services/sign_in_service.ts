@@ -21,6 +21,7 @@ import {
   USER_FULL_NAME_KEY,
   USER_ROLE_KEY,
 } from '../../../core/storage_keys';
+import { logFailure } from '../../../platform/log';
 
 export const TEAM_ROLES: readonly string[] = ['SalesRep', 'FSE', 'ASM', 'RSM', 'ZSM'];
 
@@ -164,7 +165,8 @@ async function registerSalesDevice(client: ApiClient, identifier: string): Promi
         appVersion: SIGN_IN_REGISTRATION_APP_VERSION,
       },
     });
-  } catch {
+  } catch (error) {
+    logFailure('sign-in: the device registration failed', error);
     // The sign-in goes on without a registered device.
   }
 }
@@ -172,7 +174,8 @@ async function registerSalesDevice(client: ApiClient, identifier: string): Promi
 /** The first pulls, not awaited; their failures are swallowed. */
 function startFirstPulls(tenantId: string): void {
   const sync = new SyncService();
-  const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+  const quiet = (p: Promise<unknown>) =>
+    void p.catch((error: unknown) => logFailure('sign-in: a first pull after sign-in failed', error));
   quiet(sync.syncCatalogFromWeb());
   quiet(sync.syncPartiesFromWeb());
   quiet(sync.syncInvoicesFromWeb({ tenantId }));

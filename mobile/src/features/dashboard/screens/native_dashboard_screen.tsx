@@ -40,6 +40,7 @@ import {
   withSuspense,
 } from '../widgets/lazy_screens';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
+import { logFailure } from '../../../platform/log';
 
 export const DASHBOARD_OFFLINE_MESSAGE = 'Working offline with local SQLite database';
 
@@ -109,7 +110,8 @@ export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenPr
       setRecentBills(data.recentBills);
       setExpirySummary(data.expirySummary);
       setPendingCount(data.pendingCount);
-    } catch {
+    } catch (error) {
+      logFailure('dashboard: the dashboard figures could not be read', error);
       // A local read failed: the figures of the last good load stay on screen.
     } finally {
       if (mounted.current && seq === loadSeq.current) setLoading(false);
@@ -175,7 +177,8 @@ export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenPr
           );
       }
       await loadData();
-    } catch {
+    } catch (error) {
+      logFailure('dashboard: the dashboard sync failed', error);
       if (mounted.current) nav.showSnackBar(DASHBOARD_OFFLINE_MESSAGE, { kind: 'offline', durationMs: 4000 });
     } finally {
       if (mounted.current) setSyncing(false);
@@ -187,7 +190,8 @@ export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenPr
     try {
       const tenantId = (await platform().secureStore.read(TENANT_ID_KEY)) ?? '';
       await services.sync.syncInvoicesFromWeb({ tenantId });
-    } catch {
+    } catch (error) {
+      logFailure('dashboard: the pull before the dashboard load failed', error);
       // The load below still reads what the device holds.
     }
     await loadData();

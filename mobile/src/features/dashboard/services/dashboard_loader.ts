@@ -12,6 +12,7 @@ import {
   TENANT_INDUSTRY_KEY,
   TENANT_NAME_KEY,
 } from '../../../core/storage_keys';
+import { logFailure } from '../../../platform/log';
 
 export const SUMMARY_PATH = '/tenant/reports/summary';
 export const RECENT_BILLS_LIMIT = 10;
@@ -69,7 +70,8 @@ async function serverMetrics(
   try {
     const answer = await api.get(SUMMARY_PATH, query ? { queryParameters: query } : {});
     return metricsFromSummary(answer.statusCode, answer.data);
-  } catch {
+  } catch (error) {
+    logFailure('dashboard: the summary fetch failed', error);
     return null;
   }
 }
@@ -97,7 +99,8 @@ export async function loadDashboardData(
   try {
     await services.sync.flushSyncQueue();
     await services.sync.syncInvoicesFromWeb({ tenantId });
-  } catch {
+  } catch (error) {
+    logFailure('dashboard: the sync before the dashboard load failed', error);
     // Working on the local copy is the point of the page; the next load tries again.
   }
 

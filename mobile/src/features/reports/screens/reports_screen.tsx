@@ -46,6 +46,7 @@ import {
   SearchIcon,
 } from '../widgets/report_icons';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
+import { logFailure } from '../../../platform/log';
 
 export const NO_CUSTOMERS_TO_EXPORT = 'No customers found to export.';
 export const CUSTOMER_LIST_COPIED = 'Customer list copied to clipboard';
@@ -110,7 +111,8 @@ export function ReportsScreen() {
       await sync.syncInvoicesFromWeb({ tenantId });
       await sync.syncPartiesFromWeb();
       await sync.syncCatalogFromWeb();
-    } catch {
+    } catch (error) {
+      logFailure('reports: a pull before the reports failed', error);
       // A pull that still fails skips the later ones; the local figures are read all the same.
     }
     try {
@@ -126,7 +128,8 @@ export function ReportsScreen() {
       setData({ metrics, recentInvoices, gst, stock, parties });
       if (dirTicket === directoryTicket.current) setDirectoryRows(rows);
       setLoading(false);
-    } catch {
+    } catch (error) {
+      logFailure('reports: the report figures could not be read', error);
       // The previous figures stay and so does the spinner, until the next refresh.
     }
   }
@@ -138,7 +141,8 @@ export function ReportsScreen() {
     try {
       const rows = await invoiceDao.getCustomerDirectory(text);
       if (mounted.current && ticket === directoryTicket.current) setDirectoryRows(rows);
-    } catch {
+    } catch (error) {
+      logFailure('reports: the customer directory search failed', error);
       // The rows shown stay.
     }
   }
@@ -146,7 +150,11 @@ export function ReportsScreen() {
   async function openDirectoryLedger(row: CustomerDirectoryRow): Promise<void> {
     const id = row.id === undefined || row.id === null ? null : String(row.id);
     let party: PartyModel | null = null;
-    if (id) party = await partyDao.getPartyById(id).catch(() => null);
+    if (id)
+      party = await partyDao.getPartyById(id).catch((error: unknown) => {
+        logFailure('reports: the ledger party could not be read', error);
+        return null;
+      });
     if (!party) {
       const phone = row.phone ?? '';
       party = new PartyModel({

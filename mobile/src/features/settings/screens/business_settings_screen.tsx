@@ -35,6 +35,7 @@ import {
   type Template,
 } from '../services/business_settings_service';
 import { BackIcon, CheckIcon, SaveIcon } from '../widgets/settings_icons';
+import { logFailure } from '../../../platform/log';
 
 export const SAVED_MESSAGE = 'Business Settings & Invoice Format saved successfully!';
 export const SAVED_ON_DEVICE_ONLY_MESSAGE = 'Saved on this device only; the server has not accepted it.';
@@ -95,7 +96,8 @@ export function BusinessSettingsScreen() {
       // While the server has not accepted the profile saved here, the stored values are the truth.
       if (!(await isProfilePending())) await refreshProfileFromServer();
       await loadTemplates();
-    } catch {
+    } catch (error) {
+      logFailure('business settings: the settings could not be loaded', error);
       // The form keeps whatever it could read.
       if (mounted.current) setTemplatesState((state) => (state === 'loading' ? 'failed' : state));
     } finally {
@@ -109,7 +111,8 @@ export function BusinessSettingsScreen() {
     updateFields(values);
     try {
       await storeProfileValues(fieldsRef.current as ProfileValues);
-    } catch {
+    } catch (error) {
+      logFailure('business settings: the fetched profile could not be stored', error);
       // The fields show the server's values; the store keeps its own until the next save.
     }
   }
@@ -134,7 +137,8 @@ export function BusinessSettingsScreen() {
         return known ? current : chosen.id;
       });
       if (fieldsRef.current.terms === '' && chosen.terms !== '') updateFields({ terms: chosen.terms });
-    } catch {
+    } catch (error) {
+      logFailure('business settings: the chosen template could not be stored', error);
       // The chooser lists the templates; the store keeps its default until the next save.
     }
   }

@@ -18,6 +18,7 @@ import {
   INVOICE_TERMS_KEY,
   TENANT_ID_KEY,
 } from '../../../core/storage_keys';
+import { logFailure } from '../../../platform/log';
 
 export const DEFAULT_PREFIX = 'INV-';
 
@@ -106,7 +107,11 @@ export async function fetchProfileValues(api: ApiClient): Promise<Partial<Profil
     let answer;
     try {
       answer = await api.get('/tenant/settings/profile');
-    } catch {
+    } catch (error) {
+      logFailure(
+        'business settings: the settings profile address failed; the tenant address is tried',
+        error,
+      );
       answer = await api.get('/tenants/current');
     }
     const body = answer.data;
@@ -117,7 +122,8 @@ export async function fetchProfileValues(api: ApiClient): Promise<Partial<Profil
       if (key) values[f.bodyKey] = textForm(body[key]);
     }
     return values;
-  } catch {
+  } catch (error) {
+    logFailure('business settings: the profile could not be fetched', error);
     return null;
   }
 }
@@ -135,7 +141,8 @@ export async function fetchTemplates(api: ApiClient): Promise<TemplatesOutcome> 
     const res = await api.get('/tenant/print-templates', { queryParameters: { documentType: 1 } });
     if (res.statusCode !== 200) return { kind: 'failed' };
     return { kind: 'loaded', templates: Array.isArray(res.data) ? res.data.filter(isObject) : [] };
-  } catch {
+  } catch (error) {
+    logFailure('business settings: the print templates could not be loaded', error);
     return { kind: 'failed' };
   }
 }
@@ -190,7 +197,8 @@ export async function saveBusinessSettings(request: SaveRequest): Promise<SaveOu
       printer: request.printer,
     });
     tradeName = await readStoredTradeName();
-  } catch {
+  } catch (error) {
+    logFailure('business settings: the settings could not be stored on this device', error);
     return 'deviceStoreFailed';
   }
 
@@ -199,7 +207,12 @@ export async function saveBusinessSettings(request: SaveRequest): Promise<SaveOu
     templateId === null || templateId === '' ? true : await sendTemplate(api, templateId, fields);
 
   // Runs on after the save. After a refusal it would only bring back the server's older profile.
-  if (profileAccepted) void request.sync.syncTenantProfile().catch(() => false);
+  if (profileAccepted)
+    void request.sync
+      .syncTenantProfile()
+      .catch((error: unknown) =>
+        logFailure('business settings: the profile pull after the save failed', error),
+      );
   return profileAccepted && templateAccepted ? 'saved' : 'savedOnDeviceOnly';
 }
 
@@ -216,7 +229,8 @@ async function sendTemplate(api: ApiClient, templateId: string, fields: Settings
       bankIfsc: fields.bankIfsc.trim(),
     });
     return isAcceptedStatus(update.statusCode);
-  } catch {
+  } catch (error) {
+    logFailure('business settings: the profile could not be sent', error);
     return false;
   }
 }
