@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { platform } from '../platform';
@@ -6,16 +6,7 @@ import { MobileRemoteConfigService } from '../core/services/mobile_remote_config
 import { RUNNING_BUILD_NUMBER } from '../core/app_version';
 import { ACCESS_TOKEN_KEY } from '../core/storage_keys';
 import { logFailure } from '../platform/log';
-
-const ForceUpdateScreen = lazy(() =>
-  import('../core/widgets/force_update_screen').then((m) => ({ default: m.ForceUpdateScreen })),
-);
-const NativeShellScreen = lazy(() =>
-  import('./shell/native_shell_screen').then((m) => ({ default: m.NativeShellScreen })),
-);
-const LoginScreen = lazy(() =>
-  import('../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })),
-);
+import { routeTo } from './routes';
 
 /** A stored token with this value is no sign-in; the server's tokens are random bytes and never equal it. */
 export const DEMO_TOKEN_SENTINEL = 'quorvanta-demo-token';
@@ -70,13 +61,9 @@ export function BillingAuthCheckScreen() {
   if (checking) return <WhiteSpinner />;
 
   const config = MobileRemoteConfigService.instance.config;
-  let screen;
   if (config.isForceUpdateEnabled && config.minSupportedVersionCode > RUNNING_BUILD_NUMBER) {
-    screen = <ForceUpdateScreen config={config} />;
-  } else if (signedIn) {
-    screen = <NativeShellScreen />;
-  } else {
-    screen = <LoginScreen isSfaApp={false} isTeamApp={false} />;
+    return routeTo('forceUpdate', { config }, <WhiteSpinner />);
   }
-  return <Suspense fallback={<WhiteSpinner />}>{screen}</Suspense>;
+  if (signedIn) return routeTo('nativeShell', {}, <WhiteSpinner />);
+  return routeTo('login', { isSfaApp: false, isTeamApp: false }, <WhiteSpinner />);
 }

@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -26,26 +26,8 @@ import { confirmDiscardUnsentRecords } from '../../features/auth/widgets/unsent_
 import { NativeDashboardScreen } from '../../features/dashboard/screens/native_dashboard_screen';
 import { AppLogo } from '../../core/widgets/app_logo';
 import * as Icons from '../../features/dashboard/widgets/dashboard_icons';
-import {
-  AiPurchaseScannerScreen,
-  BillingPosScreen,
-  BusinessSettingsScreen,
-  DebitNotesListScreen,
-  ExpensesListScreen,
-  ExpiryWatchlistScreen,
-  InvoicesListScreen,
-  ItemsListScreen,
-  PartiesListScreen,
-  PharmaSfaShellScreen,
-  PurchasesListScreen,
-  QuotationsListScreen,
-  RecordPaymentScreen,
-  ReportsScreen,
-  SalesReturnsListScreen,
-  withSuspense,
-} from '../../features/dashboard/widgets/lazy_screens';
+import { routeTo, Screens, withSuspense } from '../routes';
 import { platform, type LinkScheme } from '../../platform';
-import { CenteredSpinner } from '../../platform/ui/centered_spinner';
 import { useNavigator } from '../../platform/ui/navigator_host';
 import { logout, runShellSync, SHELL_OFFLINE_MESSAGE } from './shell_actions';
 import {
@@ -67,10 +49,6 @@ import {
   USER_ROLE_KEY,
 } from '../../core/storage_keys';
 import { logFailure } from '../../platform/log';
-
-const LoginScreen = lazy(() =>
-  import('../../features/auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })),
-);
 
 const DARK_ORANGE = '#9A3412';
 
@@ -122,27 +100,27 @@ async function openLink(url: string, scheme: LinkScheme): Promise<void> {
 function screenFor(screen: ShellScreen): ReactNode {
   switch (screen) {
     case 'billingPos':
-      return <BillingPosScreen />;
+      return <Screens.billingPos />;
     case 'quotations':
-      return <QuotationsListScreen />;
+      return <Screens.quotationsList />;
     case 'recordPayment':
-      return <RecordPaymentScreen party={null} isPaymentOut={false} />;
+      return <Screens.recordPayment party={null} isPaymentOut={false} />;
     case 'expenses':
-      return <ExpensesListScreen />;
+      return <Screens.expensesList />;
     case 'purchases':
-      return <PurchasesListScreen />;
+      return <Screens.purchasesList />;
     case 'aiScanner':
-      return <AiPurchaseScannerScreen />;
+      return <Screens.aiPurchaseScanner />;
     case 'expiryWatchlist':
-      return <ExpiryWatchlistScreen />;
+      return <Screens.expiryWatchlist />;
     case 'salesReturns':
-      return <SalesReturnsListScreen />;
+      return <Screens.salesReturnsList />;
     case 'debitNotes':
-      return <DebitNotesListScreen />;
+      return <Screens.debitNotesList />;
     case 'pharmaSfa':
-      return <PharmaSfaShellScreen fromSfaLogin={false} />;
+      return <Screens.pharmaSfaShell fromSfaLogin={false} />;
     case 'businessSettings':
-      return <BusinessSettingsScreen />;
+      return <Screens.businessSettings />;
   }
 }
 
@@ -239,12 +217,7 @@ export function NativeShellScreen() {
         confirmDiscard: (count) => confirmDiscardUnsentRecords(nav, count),
       });
       if (!signedOut || !mounted.current) return;
-      nav.pushAndRemoveUntil(
-        <Suspense fallback={<CenteredSpinner />}>
-          <LoginScreen isSfaApp={false} isTeamApp={false} />
-        </Suspense>,
-        'all',
-      );
+      nav.pushAndRemoveUntil(routeTo('login', { isSfaApp: false, isTeamApp: false }), 'all');
     } catch (error) {
       logFailure('shell: the logout wipe failed; the data stays as it was', error);
       // The wipe failed: the user stays in the shell with the data as it was.
@@ -280,16 +253,16 @@ export function NativeShellScreen() {
   };
 
   if (isFieldForceRole(role)) {
-    return withSuspense(<PharmaSfaShellScreen fromSfaLogin={false} />);
+    return routeTo('pharmaSfaShell', { fromSfaLogin: false });
   }
 
   const config = MobileRemoteConfigService.instance.config;
   const pages: ReactNode[] = [
     <NativeDashboardScreen key="home" onNavigateTab={setSelectedPage} />,
-    <InvoicesListScreen key="invoices" />,
-    <PartiesListScreen key="parties" />,
-    <ItemsListScreen key="items" />,
-    <ReportsScreen key="reports" />,
+    <Screens.invoicesList key="invoices" />,
+    <Screens.partiesList key="parties" />,
+    <Screens.itemsList key="items" />,
+    <Screens.reports key="reports" />,
   ];
 
   return (
@@ -314,7 +287,7 @@ export function NativeShellScreen() {
             <Tooltip title="Fast Barcode POS">
               <IconButton
                 aria-label="Fast Barcode POS"
-                onClick={() => void nav.push(withSuspense(<BillingPosScreen />))}
+                onClick={() => void nav.push(routeTo('billingPos', {}))}
               >
                 <Icons.QrIcon />
               </IconButton>

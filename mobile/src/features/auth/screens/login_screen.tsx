@@ -1,6 +1,6 @@
 import { InlineErrorBox } from '../widgets/inline_error_box';
 import { PasswordVisibilityToggle } from '../widgets/password_visibility_toggle';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -9,7 +9,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { builtInApiBaseUrl } from '../../../core/network/api_config';
-import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import type { Navigator } from '../../../platform/ui/navigator';
 import { RESET_DONE } from '../services/password_reset_service';
@@ -25,23 +24,7 @@ import {
 import { AppLogo } from '../../../core/widgets/app_logo';
 import { ForgotPasswordDialog } from '../widgets/forgot_password_dialog';
 import { confirmDiscardUnsentRecords } from '../widgets/unsent_records_dialog';
-
-const RegisterBusinessScreen = lazy(() =>
-  import('./register_business_screen').then((m) => ({ default: m.RegisterBusinessScreen })),
-);
-const NativeShellScreen = lazy(() =>
-  import('../../../app/shell/native_shell_screen').then((m) => ({ default: m.NativeShellScreen })),
-);
-const PharmaSfaShellScreen = lazy(() =>
-  import('../../pharma_sfa/screens/pharma_sfa_shell_screen').then((m) => ({
-    default: m.PharmaSfaShellScreen,
-  })),
-);
-const InternalSalesShellScreen = lazy(() =>
-  import('../../internal_sales/screens/internal_sales_shell_screen').then((m) => ({
-    default: m.InternalSalesShellScreen,
-  })),
-);
+import { routeTo } from '../../../app/routes';
 
 export interface LoginScreenProps {
   /** Sign-in for the field-force app rather than the business app. */
@@ -53,18 +36,14 @@ export interface LoginScreenProps {
 const INDIGO = '#1E1B4B';
 const ORANGE_GRADIENT = 'linear-gradient(90deg, #FF6A00 0%, #FF9A3C 100%)';
 
-function lazyPage(page: ReactNode): ReactNode {
-  return <Suspense fallback={<CenteredSpinner />}>{page}</Suspense>;
-}
-
 function destinationPage(destination: SignInDestination): ReactNode {
   switch (destination) {
     case 'internalSalesShell':
-      return lazyPage(<InternalSalesShellScreen />);
+      return routeTo('internalSalesShell', {});
     case 'pharmaSfaShell':
-      return lazyPage(<PharmaSfaShellScreen fromSfaLogin={true} />);
+      return routeTo('pharmaSfaShell', { fromSfaLogin: true });
     case 'nativeShell':
-      return lazyPage(<NativeShellScreen />);
+      return routeTo('nativeShell', {});
   }
 }
 
@@ -135,7 +114,7 @@ export function LoginScreen({ isSfaApp = false, isTeamApp = false }: LoginScreen
   }
 
   function openRegistration() {
-    void nav.push(lazyPage(<RegisterBusinessScreen />));
+    void nav.push(routeTo('registerBusiness', {}));
   }
 
   return (

@@ -1,6 +1,6 @@
 import { InlineErrorBox } from '../widgets/inline_error_box';
 import { PasswordVisibilityToggle } from '../widgets/password_visibility_toggle';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +13,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ApiClient } from '../../../core/network/api_client';
 import { builtInApiBaseUrl } from '../../../core/network/api_config';
-import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import {
   BUILT_IN_INDUSTRIES,
@@ -30,10 +29,7 @@ import {
 } from '../services/business_registration_service';
 import { ArrowBackIcon, ArrowForwardIcon, RocketIcon } from '../widgets/auth_icons';
 import { confirmDiscardUnsentRecords } from '../widgets/unsent_records_dialog';
-
-const NativeShellScreen = lazy(() =>
-  import('../../../app/shell/native_shell_screen').then((m) => ({ default: m.NativeShellScreen })),
-);
+import { routeTo } from '../../../app/routes';
 
 type FieldName = keyof RegistrationForm;
 type FieldErrors = Partial<Record<FieldName, string>>;
@@ -167,12 +163,7 @@ export function RegisterBusinessScreen() {
     if (!mounted.current) return;
     switch (outcome.kind) {
       case 'registered':
-        void nav.pushAndRemoveUntil(
-          <Suspense fallback={<CenteredSpinner />}>
-            <NativeShellScreen />
-          </Suspense>,
-          'all',
-        );
+        void nav.pushAndRemoveUntil(routeTo('nativeShell', {}), 'all');
         break;
       case 'registeredSignInFailed':
         route.pop();

@@ -24,21 +24,7 @@ import { outcomeSnackKind, syncOutcome } from '../services/sync_outcome';
 import type { Takings } from '../services/takings';
 import { DashboardBody, type DashboardActions } from '../widgets/dashboard_body';
 import { SyncIcon } from '../widgets/dashboard_icons';
-import {
-  AddItemDialog,
-  AddPartyDialog,
-  AiPurchaseScannerScreen,
-  BillingPosScreen,
-  CreateInvoiceScreen,
-  ExpensesListScreen,
-  ExpiryWatchlistScreen,
-  InvoiceDetailPreviewScreen,
-  QuotationsListScreen,
-  RecordPaymentScreen,
-  PharmaSfaShellScreen,
-  SalesReturnsListScreen,
-  withSuspense,
-} from '../widgets/lazy_screens';
+import { routeTo } from '../../../app/routes';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
 import { logFailure } from '../../../platform/log';
 
@@ -202,60 +188,58 @@ export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenPr
   const actions: DashboardActions = {
     onNavigateTab,
     saleBill: async () => {
-      if ((await nav.push<boolean>(withSuspense(<CreateInvoiceScreen />))) === true) reload();
+      if ((await nav.push<boolean>(routeTo('createInvoice', {}))) === true) reload();
     },
     paymentIn: async () => {
-      const saved = await nav.push<boolean>(
-        withSuspense(<RecordPaymentScreen party={null} isPaymentOut={false} />),
-      );
+      const saved = await nav.push<boolean>(routeTo('recordPayment', { party: null, isPaymentOut: false }));
       if (saved === true) reload();
     },
     fastPos: async () => {
-      await nav.push(withSuspense(<BillingPosScreen />));
+      await nav.push(routeTo('billingPos', {}));
       reload();
     },
     addParty: async () => {
-      const party = await nav.push(withSuspense(<AddPartyDialog partyType={1} existingParty={null} />));
+      const party = await nav.push(routeTo('addParty', { partyType: 1, existingParty: null }));
       if (party !== undefined && party !== null) reload();
     },
     addItem: async () => {
-      await nav.showDialog(withSuspense(<AddItemDialog />));
+      await nav.showDialog(routeTo('addItem', {}));
       reload();
     },
     estimate: async () => {
-      if ((await nav.push<boolean>(withSuspense(<QuotationsListScreen />))) === true) reload();
+      if ((await nav.push<boolean>(routeTo('quotationsList', {}))) === true) reload();
     },
     shopExpense: async () => {
-      if ((await nav.push<boolean>(withSuspense(<ExpensesListScreen />))) === true) reload();
+      if ((await nav.push<boolean>(routeTo('expensesList', {}))) === true) reload();
     },
-    aiScanner: () => void nav.push(withSuspense(<AiPurchaseScannerScreen />)),
-    salesReturns: () => void nav.push(withSuspense(<SalesReturnsListScreen />)),
+    aiScanner: () => void nav.push(routeTo('aiPurchaseScanner', {})),
+    salesReturns: () => void nav.push(routeTo('salesReturnsList', {})),
     expiryFromCard: async () => {
-      await nav.push(withSuspense(<ExpiryWatchlistScreen />));
+      await nav.push(routeTo('expiryWatchlist', {}));
       reload();
     },
     module: (target) => {
       switch (target) {
         case 'aiScanner':
-          return void nav.push(withSuspense(<AiPurchaseScannerScreen />));
+          return void nav.push(routeTo('aiPurchaseScanner', {}));
         case 'pos':
-          return void nav.push(withSuspense(<BillingPosScreen />));
+          return void nav.push(routeTo('billingPos', {}));
         case 'quotations':
-          return void nav.push(withSuspense(<QuotationsListScreen />));
+          return void nav.push(routeTo('quotationsList', {}));
         case 'expenses':
-          return void nav.push(withSuspense(<ExpensesListScreen />));
+          return void nav.push(routeTo('expensesList', {}));
         case 'expiry':
-          return void nav.push(withSuspense(<ExpiryWatchlistScreen />));
+          return void nav.push(routeTo('expiryWatchlist', {}));
         case 'salesReturns':
-          return void nav.push(withSuspense(<SalesReturnsListScreen />));
+          return void nav.push(routeTo('salesReturnsList', {}));
         case 'pharmaSfa':
-          return void nav.push(withSuspense(<PharmaSfaShellScreen fromSfaLogin={false} />));
+          return void nav.push(routeTo('pharmaSfaShell', { fromSfaLogin: false }));
         case 'partiesTab':
           return onNavigateTab(2);
       }
     },
     openBill: async (bill) => {
-      await nav.push(withSuspense(<InvoiceDetailPreviewScreen invoice={bill} shareOnOpen={false} />));
+      await nav.push(routeTo('invoiceDetailPreview', { invoice: bill, shareOnOpen: false }));
       reload();
     },
   };

@@ -7,7 +7,7 @@ import type { RenderedTemplateResult } from '../../../core/services/print_templa
 import { billLink } from '../../../core/share_link_settings';
 import { platform, type ShareOutcome } from '../../../platform';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
-import { RecordPaymentScreen, withSuspense } from '../../dashboard/widgets/lazy_screens';
+import { routeTo } from '../../../app/routes';
 import {
   buildInvoiceShareMessage,
   invoiceShareSubject,
@@ -142,9 +142,10 @@ export function InvoiceDetailPreviewScreen({ invoice, shareOnOpen }: InvoiceDeta
             ? () => {
                 sheet.pop();
                 void nav.push(
-                  withSuspense(
-                    <RecordPaymentScreen party={transientCustomer(invoice, amount)} isPaymentOut={false} />,
-                  ),
+                  routeTo('recordPayment', {
+                    party: transientCustomer(invoice, amount),
+                    isPaymentOut: false,
+                  }),
                 );
               }
             : walkIn &&

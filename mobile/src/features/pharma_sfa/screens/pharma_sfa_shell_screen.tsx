@@ -1,7 +1,7 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SfaDao } from '../../../core/database/daos/sfa_dao';
 import { SyncService } from '../../../core/sync/sync_service';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
@@ -22,10 +22,7 @@ import { ShellHeader, SyncBanner, type ModuleMenuValue } from '../widgets/sfa_sh
 import { SfaHomeDashboard } from './home/sfa_home_dashboard';
 import { SfaShellPage } from './sfa_page_context';
 import { sfaScreen } from './sfa_screens';
-
-const LoginScreen = lazy(() =>
-  import('../../auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })),
-);
+import { routeTo } from '../../../app/routes';
 
 export interface PharmaSfaShellScreenProps {
   /** Opened by a field-force sign-in (its logout then returns to field-force sign-in). */
@@ -115,12 +112,7 @@ export function PharmaSfaShellScreen({ fromSfaLogin }: PharmaSfaShellScreenProps
       return;
     }
     // Nothing signed in stays under the login screen, so back cannot return to it.
-    nav.pushAndRemoveUntil(
-      <Suspense fallback={<CenteredSpinner />}>
-        <LoginScreen isSfaApp={fromSfaLogin} isTeamApp={false} />
-      </Suspense>,
-      'all',
-    );
+    nav.pushAndRemoveUntil(routeTo('login', { isSfaApp: fromSfaLogin, isTeamApp: false }), 'all');
   };
 
   const onMenu = (entry: ModuleMenuValue) => {

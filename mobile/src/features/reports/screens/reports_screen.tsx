@@ -33,7 +33,6 @@ import { platform } from '../../../platform';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { useNavigator } from '../../../platform/ui/navigator_host';
 import { takingsOf } from '../../dashboard/services/takings';
-import { PartyLedgerScreen } from '../../parties/screens/party_ledger_screen';
 import { buildCustomerDirectoryCsv, customerDirectoryCsvSubject } from '../services/customer_csv';
 import {
   DownloadIcon,
@@ -47,6 +46,7 @@ import {
 } from '../widgets/report_icons';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
 import { logFailure } from '../../../platform/log';
+import { routeTo } from '../../../app/routes';
 
 export const NO_CUSTOMERS_TO_EXPORT = 'No customers found to export.';
 export const CUSTOMER_LIST_COPIED = 'Customer list copied to clipboard';
@@ -175,7 +175,7 @@ export function ReportsScreen() {
   }
 
   function openLedger(party: PartyModel): void {
-    void nav.push(<PartyLedgerScreen party={party} />);
+    void nav.push(routeTo('partyLedger', { party }));
   }
 
   async function exportCustomerDirectoryCsv(): Promise<void> {
