@@ -1,6 +1,6 @@
 import { seedSalesRep, type SeededSalesRep } from '../../server/src/store/seed';
 import { startRecordsServer, type RecordsServer } from '../../server/test/records_fixture';
-import { resetAppDatabaseForTests } from '../src/core/database/app_database';
+import { resetAppDatabaseForTests } from './app_database_kit';
 import { ApiClient } from '../src/core/network/api_client';
 import {
   ACCESS_TOKEN_KEY,

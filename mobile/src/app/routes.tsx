@@ -19,6 +19,12 @@ const LOADERS = {
     import('../features/internal_sales/screens/internal_sales_shell_screen').then(
       (m) => m.InternalSalesShellScreen,
     ),
+  hrmAttendance: () =>
+    import('../features/hrm/screens/hrm_attendance_screen').then((m) => m.HrmAttendanceScreen),
+  hrmLeaveApply: () =>
+    import('../features/hrm/screens/hrm_leave_apply_screen').then((m) => m.HrmLeaveApplyScreen),
+  hrmExpenseClaim: () =>
+    import('../features/hrm/screens/hrm_expense_claim_screen').then((m) => m.HrmExpenseClaimScreen),
   forceUpdate: () => import('../core/widgets/force_update_screen').then((m) => m.ForceUpdateScreen),
   invoicesList: () =>
     import('../features/invoices/screens/invoices_list_screen').then((m) => m.InvoicesListScreen),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../../../test/test_platform';
-import { AppDatabase, resetAppDatabaseForTests } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import {
   InternalSalesDao,
   LocalInternalAttendancePunchModel,

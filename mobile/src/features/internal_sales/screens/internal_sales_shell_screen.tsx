@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -15,6 +15,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
+import { routeTo } from '../../../app/routes';
 import { CockpitTab } from '../widgets/cockpit_tab';
 import { EarningsTab, OnboardTab, ProductsTab } from '../widgets/selling_tabs';
 import {
@@ -32,15 +33,6 @@ import {
 import { VisitsTab } from '../widgets/visits_tab';
 import { useStaffShell, type StaffShell } from './use_staff_shell';
 
-const HrmAttendanceScreen = lazy(() =>
-  import('../../hrm/screens/hrm_attendance_screen').then((m) => ({ default: m.HrmAttendanceScreen })),
-);
-const HrmLeaveApplyScreen = lazy(() =>
-  import('../../hrm/screens/hrm_leave_apply_screen').then((m) => ({ default: m.HrmLeaveApplyScreen })),
-);
-const HrmExpenseClaimScreen = lazy(() =>
-  import('../../hrm/screens/hrm_expense_claim_screen').then((m) => ({ default: m.HrmExpenseClaimScreen })),
-);
 
 const TABS: { label: string; icon: ReactNode; body: (shell: StaffShell) => ReactNode }[] = [
   { label: 'Cockpit', icon: <CockpitIcon />, body: (s) => <CockpitTab shell={s} /> },
@@ -102,12 +94,10 @@ function StaffAppBar({ shell }: { shell: StaffShell }) {
       void actions.logout();
       return;
     }
-    const page = {
-      attendance: <HrmAttendanceScreen />,
-      leave: <HrmLeaveApplyScreen />,
-      expense: <HrmExpenseClaimScreen />,
-    }[value];
-    void nav.push(<Suspense fallback={<CenteredSpinner />}>{page}</Suspense>);
+    const route = ({ attendance: 'hrmAttendance', leave: 'hrmLeaveApply', expense: 'hrmExpenseClaim' } as const)[
+      value
+    ];
+    void nav.push(routeTo(route, {}));
   }
 
   return (

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,8 +10,9 @@ import Typography from '@mui/material/Typography';
 import type { Row } from '../../../core/database/models/record_fields';
 import { textForm } from '../../../core/database/models/record_fields';
 import type { LocalInternalVisitModel } from '../../../core/database/daos/internal_sales_dao';
+import { routeTo } from '../../../app/routes';
 import { platform } from '../../../platform';
-import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
+import { logFailure } from '../../../platform/log';
 import type { Navigator, RouteHandle, SnackKind } from '../../../platform/ui/navigator';
 import { useNavigator } from '../../../platform/ui/navigator_host';
 import { SfaGpsService } from '../../pharma_sfa/services/sfa_gps_service';
@@ -24,9 +25,6 @@ import {
 import { VisitDetailsSheet } from '../widgets/visit_details_sheet';
 import { VisitSheet } from '../widgets/visit_sheet';
 
-const LoginScreen = lazy(() =>
-  import('../../auth/screens/login_screen').then((m) => ({ default: m.LoginScreen })),
-);
 
 const SNACK_KIND: Record<Tone, SnackKind> = { success: 'success', warning: 'warning', error: 'error' };
 
@@ -212,15 +210,12 @@ export function useStaffShell() {
     }
     try {
       await platform().secureStore.deleteAll();
-    } catch {
+    } catch (error) {
       // Nothing more can be done here; sign-in writes every key again.
+      logFailure('staff app: the stored keys could not be deleted', error);
     }
     if (!mounted.current) return;
-    nav.pushReplacement(
-      <Suspense fallback={<CenteredSpinner />}>
-        <LoginScreen isSfaApp={false} isTeamApp={true} />
-      </Suspense>,
-    );
+    nav.pushReplacement(routeTo('login', { isSfaApp: false, isTeamApp: true }));
   }
 
   return {

@@ -1,12 +1,12 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { routeTo } from '../../../app/routes';
 import { platform } from '../../../platform';
-import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import type { StaffShell } from '../screens/use_staff_shell';
 import { BUILT_IN_OFFERS } from '../models/staff_sales_options';
 import {
@@ -20,9 +20,6 @@ import {
 import { referralLink, referralShareText } from '../services/staff_links';
 import { CopyIcon, FlashIcon, ReceiptIcon } from './staff_icons';
 
-const HrmExpenseClaimScreen = lazy(() =>
-  import('../../hrm/screens/hrm_expense_claim_screen').then((m) => ({ default: m.HrmExpenseClaimScreen })),
-);
 
 const listSx = { height: '100%', overflowY: 'auto', p: 1.5, pb: 12 } as const;
 
@@ -188,11 +185,7 @@ export function EarningsTab({ shell }: { shell: StaffShell }) {
         startIcon={<ReceiptIcon />}
         sx={{ mt: 2 }}
         onClick={() =>
-          void nav.push(
-            <Suspense fallback={<CenteredSpinner />}>
-              <HrmExpenseClaimScreen />
-            </Suspense>,
-          )
+          void nav.push(routeTo('hrmExpenseClaim', {}))
         }
       >
         Submit DA / TA Travel Expense Claim
