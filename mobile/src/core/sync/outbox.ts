@@ -34,8 +34,8 @@ export function sendSyncQueueRow(
 }
 
 /**
- * After the server accepted a row: deletes it and marks its record synced (an invoice; a purchase bill once
- * none of its rows still waits). False when the row was already gone.
+ * After the server accepted a row: deletes it and marks its record synced (an invoice, an item; a purchase
+ * bill once none of its rows still waits). False when the row was already gone.
  */
 export async function acceptSyncQueueRow(
   txn: SqlExecutor,
@@ -44,6 +44,9 @@ export async function acceptSyncQueueRow(
   if ((await deleteSyncQueueRow(row.id, txn)) === 0) return false;
   if (row.action === SYNC_ACTIONS.invoice.action) {
     await txn.rawUpdate('UPDATE invoices SET isSynced = 1 WHERE id = ?', [row.id]);
+  }
+  if (row.action === SYNC_ACTIONS.item.action) {
+    await txn.rawUpdate('UPDATE items SET isSynced = 1 WHERE id = ?', [row.id]);
   }
   const billId = purchaseBillIdOfQueueRow(row);
   if (billId) await markPurchaseBillSyncedWhenNoneWaiting(txn, billId);

@@ -124,6 +124,28 @@ export class ItemDao {
     return bySku.length ? ItemModel.fromMap(bySku[0]) : null;
   }
 
+  /**
+   * The barcodes and SKUs of the tenant's items that begin with `prefix` in any letter case, upper-cased:
+   * the codes a new generated SKU must not repeat.
+   */
+  async codesStartingWith(prefix: string, tenantId?: string | null): Promise<Set<string>> {
+    const [db, tenant] = await Promise.all([this.db, this.resolveTenantId(tenantId)]);
+    const pattern = `${prefix.toUpperCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const match = "(UPPER(sku) LIKE ? ESCAPE '\\' OR UPPER(barcode) LIKE ? ESCAPE '\\')";
+    const rows = await db.rawQuery(
+      `SELECT sku, barcode FROM items WHERE ${tenant ? `tenantId = ? AND ${match}` : match}`,
+      tenant ? [tenant, pattern, pattern] : [pattern, pattern],
+    );
+    const codes = new Set<string>();
+    const wanted = prefix.toUpperCase();
+    for (const r of rows) {
+      for (const code of [r.sku, r.barcode]) {
+        if (typeof code === 'string' && code.toUpperCase().startsWith(wanted)) codes.add(code.toUpperCase());
+      }
+    }
+    return codes;
+  }
+
   async getAllItems(tenantId?: string | null): Promise<ItemModel[]> {
     const [db, tenant] = await Promise.all([this.db, this.resolveTenantId(tenantId)]);
     const rows = await db.query('items', {
