@@ -288,22 +288,89 @@ function first(b: Body, keys: string[]): unknown {
   return undefined;
 }
 
-/** An item the app created; read with the same aliases as the app's catalogue reader. */
+/** An opening batch of an item as the device sends it (also the `batches` of its attributes). */
+export interface OpeningBatch {
+  batchNumber: string | null;
+  expiry: string | null;
+  quantity: number;
+}
+
+/** The opening batches an item is created with; every figure must stand. */
+export function readOpeningBatches(body: Body, r: BodyReading): OpeningBatch[] {
+  const f = figureReader(r.limits);
+  const list = Array.isArray(body.openingBatches) ? (body.openingBatches as Body[]) : [];
+  return list.map((b, i) => {
+    const at = (name: string) => `Batch ${i + 1} ${name}`;
+    for (const [key, label] of [
+      ['mrp', 'MRP'],
+      ['purchaseRate', 'purchase rate'],
+      ['ptr', 'PTR'],
+      ['pts', 'PTS'],
+    ] as const) {
+      f.read(at(label), b[key], 'price', 0);
+    }
+    return {
+      batchNumber: trimmed(b.batchNumber),
+      expiry: trimmed(b.expiry) ?? trimmed(b.expiryDate),
+      quantity: f.read(at('quantity'), b.quantity, 'quantity', 0),
+    };
+  });
+}
+
+/** The attributes text as sent, and its object when it is one. */
+function attributesOf(b: Body): { text: string | null; object: Body } {
+  const attrs = first(b, ['attributesJson', 'AttributesJson']);
+  if (attrs === undefined) return { text: null, object: {} };
+  if (typeof attrs !== 'string') return { text: JSON.stringify(attrs), object: isBody(attrs) ? attrs : {} };
+  try {
+    const parsed: unknown = JSON.parse(attrs);
+    return { text: attrs, object: isBody(parsed) ? parsed : {} };
+  } catch {
+    // Not JSON: kept as the device sent it, with nothing read from it.
+    return { text: attrs, object: {} };
+  }
+}
+
+const isBody = (v: unknown): v is Body => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A number or numeric text of the attributes; anything else is absent. */
+function attributeFigure(v: unknown): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v);
+  return undefined;
+}
+
+/**
+ * An item the app created, read with the same aliases as the app's catalogue reader. The item editor's body
+ * carries its batch, trade prices and rack inside the opening batches and the attributes: the item's own
+ * batch number and expiry are then its first opening batch's, and its PTR, PTS and rack the attributes'.
+ */
 export function readItemBody(b: Body, r: BodyReading): NewItem {
   const f = figureReader(r.limits);
-  const attrs = first(b, ['attributesJson', 'AttributesJson']);
+  const attributes = attributesOf(b);
+  const attrs = attributes.object;
+  const opening = readOpeningBatches(b, r);
+  const batches = b.trackBatches === false ? [] : opening;
+  const brand = trimmed(b.brandName);
+  const attributesJson = attributes.text ?? (brand ? JSON.stringify({ brand, brandName: brand }) : null);
+  const rack = first(b, ['rackLocation', 'RackLocation']) ?? trimmed(attrs.rack)?.toUpperCase();
   return {
     id: String(b.id),
     name: t(first(b, ['name', 'Name'])) ?? '',
     sku: t(first(b, ['sku', 'Sku'])),
     barcode: t(first(b, ['barcode', 'Barcode'])),
     hsnCode: t(first(b, ['hsnCode', 'HSNCode', 'hsncode'])),
-    batchNumber: t(first(b, ['batchNumber', 'BatchNumber'])),
-    expiryDate: t(first(b, ['expiryDate', 'ExpiryDate'])),
+    batchNumber: t(first(b, ['batchNumber', 'BatchNumber']) ?? batches[0]?.batchNumber),
+    expiryDate: t(first(b, ['expiryDate', 'ExpiryDate']) ?? batches.find((x) => x.expiry)?.expiry),
     mrp: f.read('MRP', first(b, ['mrp', 'MRP', 'Mrp']), 'price', 0),
-    ptr: f.read('PTR', first(b, ['ptr', 'Ptr', 'minimumSellingPrice']), 'price', 0),
-    pts: f.read('PTS', first(b, ['pts']), 'price', 0),
-    rackLocation: t(first(b, ['rackLocation', 'RackLocation'])),
+    ptr: f.read(
+      'PTR',
+      first(b, ['ptr', 'Ptr', 'minimumSellingPrice']) ?? attributeFigure(attrs.ptr),
+      'price',
+      0,
+    ),
+    pts: f.read('PTS', first(b, ['pts']) ?? attributeFigure(attrs.pts), 'price', 0),
+    rackLocation: t(rack),
     salePrice: f.read(
       'Sale price',
       first(b, ['sellingPrice', 'salePrice', 'SellingPrice', 'SalePrice']),
@@ -313,14 +380,14 @@ export function readItemBody(b: Body, r: BodyReading): NewItem {
     purchasePrice: f.read('Purchase price', first(b, ['purchasePrice', 'PurchasePrice']), 'price', 0),
     stockQuantity: f.read(
       'Stock',
-      first(b, ['totalStock', 'currentStock', 'stockQuantity', 'openingStock']),
+      first(b, ['initialStock', 'totalStock', 'currentStock', 'stockQuantity', 'openingStock']),
       'signedQuantity',
       0,
     ),
     gstRate: f.read('GST rate', first(b, ['taxRate', 'gstRate', 'TaxRate']), 'rate', 0),
     uom: t(first(b, ['primaryUomCode', 'uomCode', 'uom', 'unit'])),
     categoryName: t(first(b, ['categoryName', 'CategoryName'])),
-    attributesJson: attrs === undefined ? null : typeof attrs === 'string' ? attrs : JSON.stringify(attrs),
+    attributesJson,
     isTaxInclusive: b.isTaxInclusive !== 0 && b.isTaxInclusive !== false,
     updatedAt: t(first(b, ['updatedAt', 'updatedAtUtc'])) ?? r.nowUtcIso,
   };

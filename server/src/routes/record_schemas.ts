@@ -129,10 +129,41 @@ export const pobOrderBodySchema = objectBody(
   [],
 );
 
+const nullableFlag = { type: ['boolean', 'null'] } as const;
+
 export const itemBodySchema = objectBody(
   {
     id: ID,
     name: nullableText(300),
+    brandName: nullableText(300),
+    barcode: nullableText(80),
+    sku: nullableText(80),
+    hsnCode: nullableText(40),
+    sellingPrice: nullableNum,
+    purchasePrice: nullableNum,
+    taxRate: nullableNum,
+    initialStock: nullableNum,
+    uomCode: nullableText(40),
+    trackBatches: nullableFlag,
+    trackVariants: nullableFlag,
+    attributesJson: { type: ['string', 'object', 'null'], maxLength: 100_000 },
+    openingBatches: {
+      type: ['array', 'null'],
+      maxItems: 500,
+      items: objectBody(
+        {
+          batchNumber: nullableText(80),
+          expiryDate: nullableText(40),
+          expiry: nullableText(40),
+          quantity: nullableNum,
+          mrp: nullableNum,
+          purchaseRate: nullableNum,
+          ptr: nullableNum,
+          pts: nullableNum,
+        },
+        [],
+      ),
+    },
     openingVariants: {
       type: ['array', 'null'],
       maxItems: 500,
