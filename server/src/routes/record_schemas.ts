@@ -146,7 +146,6 @@ export const itemBodySchema = objectBody(
     uomCode: nullableText(40),
     trackBatches: nullableFlag,
     trackVariants: nullableFlag,
-    attributesJson: { type: ['string', 'object', 'null'], maxLength: 100_000 },
     openingBatches: {
       type: ['array', 'null'],
       maxItems: 500,
