@@ -56,6 +56,16 @@ export interface SnackBarState {
   readonly action?: { label: string; onPressed: () => void };
 }
 
+/** How a dialog sits on the screen; MUI's defaults where a value is absent. */
+export interface DialogFrame {
+  maxWidth?: number;
+  /** Space kept free left and right of the dialog. */
+  insetX?: number;
+  /** Space kept free above and below the dialog. */
+  insetY?: number;
+  radius?: number;
+}
+
 export interface RouteEntry {
   readonly id: number;
   readonly kind: RouteKind;
@@ -66,6 +76,8 @@ export interface RouteEntry {
   element: ReactNode;
   /** Mounted components currently holding the back button (see `useBlockBack`). */
   backBlockers: number;
+  /** Set by the dialog's own content (see `useDialogFrame`). */
+  frame?: DialogFrame;
   settle(result: unknown): void;
 }
 
@@ -274,6 +286,15 @@ export class Navigator {
       entry.backBlockers--;
       this.emit();
     };
+  }
+
+  /** Gives route `id` its dialog frame and redraws it. */
+  setDialogFrame(id: number, frame: DialogFrame): void {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return;
+    entry.frame = frame;
+    this.entries = [...this.entries];
+    this.emit();
   }
 
   /** Shows a short message at the bottom; a newer message replaces the one showing. */

@@ -7,6 +7,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import {
   Navigator,
   registerNavigator,
+  type DialogFrame,
   type RouteContent,
   type RouteEntry,
   type RouteHandle,
@@ -47,6 +48,28 @@ export function useBlockBack(blocked = true): void {
     if (!blocked || !nav || !route) return;
     return nav.holdBack(route.id);
   }, [blocked, nav, route]);
+}
+
+/** The dialog the calling component is shown in takes this frame (stable values: set once on mount). */
+export function useDialogFrame(frame: DialogFrame): void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const { maxWidth, insetX, insetY, radius } = frame;
+  useEffect(() => {
+    if (nav && route?.kind === 'dialog') nav.setDialogFrame(route.id, { maxWidth, insetX, insetY, radius });
+  }, [nav, route, maxWidth, insetX, insetY, radius]);
+}
+
+function framePaperSx(frame: DialogFrame | undefined) {
+  if (!frame) return undefined;
+  const x = frame.insetX;
+  const y = frame.insetY;
+  return {
+    ...(frame.maxWidth !== undefined ? { maxWidth: frame.maxWidth, width: '100%' } : {}),
+    ...(x !== undefined || y !== undefined ? { margin: `${y ?? 32}px ${x ?? 32}px` } : {}),
+    ...(y !== undefined ? { maxHeight: `calc(100% - ${2 * y}px)` } : {}),
+    ...(frame.radius !== undefined ? { borderRadius: `${frame.radius}px` } : {}),
+  };
 }
 
 interface HistoryLike {
@@ -140,7 +163,12 @@ function RouteView({
   };
   if (entry.kind === 'dialog') {
     return (
-      <Dialog open onClose={dismiss} data-route-id={entry.id}>
+      <Dialog
+        open
+        onClose={dismiss}
+        data-route-id={entry.id}
+        slotProps={{ paper: { sx: framePaperSx(entry.frame) } }}
+      >
         {entry.element}
       </Dialog>
     );

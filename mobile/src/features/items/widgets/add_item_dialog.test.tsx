@@ -102,6 +102,13 @@ describe('the form of each trade', () => {
     expect(field(dialog, 'PTS (Stockist)').value).toBe('68.57');
   });
 
+  it('sits in a frame of at most 540 wide, 10 from the sides and 12 from top and bottom', async () => {
+    await open('PHARMA');
+    const paper = screen.getByTestId('add-item-dialog').closest('.MuiDialog-paper') as HTMLElement;
+    const style = getComputedStyle(paper);
+    expect([style.maxWidth, style.margin, style.borderRadius]).toEqual(['540px', '12px 10px', '16px']);
+  });
+
   it.each([
     ['  8901234567890 ', '8901234567890'],
     ['   ', ''],

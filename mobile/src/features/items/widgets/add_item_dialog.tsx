@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ItemModel } from '../../../core/database/models/item_model';
 import { now } from '../../../core/utils/dates';
 import { logFailure } from '../../../platform/log';
-import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
+import { useDialogFrame, useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import { blankEditorState, withInitialBarcode, type ItemEditorState } from '../models/item_editor_state';
 import { loadStoredIndustry } from '../services/item_editor_loader';
 import { ItemSaveSession } from '../services/item_save_service';
@@ -33,6 +33,8 @@ function startingState(initialBarcode: string | undefined): ItemEditorState {
   return withInitialBarcode(withInitialBatch(blankEditorState(), now()), initialBarcode);
 }
 
+const FRAME = { maxWidth: 540, insetX: 10, insetY: 12, radius: 16 };
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
@@ -47,6 +49,7 @@ export function AddItemDialog({ onSaved, initialBarcode }: AddItemDialogProps) {
   const [errors, setErrors] = useState<ItemFormErrors>({});
   const [settled, setSettled] = useState(false);
   const mounted = useRef(true);
+  useDialogFrame(FRAME);
 
   useEffect(() => {
     mounted.current = true;
@@ -88,7 +91,7 @@ export function AddItemDialog({ onSaved, initialBarcode }: AddItemDialogProps) {
   return (
     <Box
       data-testid="add-item-dialog"
-      sx={{ width: '100%', maxWidth: 540, display: 'flex', flexDirection: 'column', maxHeight: '100%' }}
+      sx={{ width: '100%', display: 'flex', flexDirection: 'column', maxHeight: '100%', bgcolor: '#fff' }}
     >
       <Box
         sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.5, borderBottom: '1px solid #E2E8F0' }}
