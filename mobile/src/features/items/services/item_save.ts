@@ -1,6 +1,7 @@
 import { ItemModel, parseExpiryDate } from '../../../core/database/models/item_model';
 import { localIsoString } from '../../../core/utils/dates';
-import { decimalOr, r2 } from '../../../core/utils/num';
+import { r2 } from '@quorvanta/common/money';
+import { decimalOr } from '../../../core/utils/num';
 import {
   variantCell,
   variantCombinations,

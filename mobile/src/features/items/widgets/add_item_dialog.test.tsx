@@ -8,7 +8,8 @@ import {
   startStandInWithFaults,
   type StandInWithFaults,
 } from '../../../../test/stand_in_with_faults';
-import { AppDatabase, resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { AppDatabase } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { ItemDao } from '../../../core/database/daos/item_dao';
 import type { ItemModel } from '../../../core/database/models/item_model';
 import { APPAREL_SUB_TYPE_KEY, TENANT_INDUSTRY_KEY } from '../../../core/storage_keys';

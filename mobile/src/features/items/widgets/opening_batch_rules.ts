@@ -1,4 +1,5 @@
-import { decimalOr, r2 } from '../../../core/utils/num';
+import { r2 } from '@quorvanta/common/money';
+import { decimalOr } from '../../../core/utils/num';
 import { PharmaPricingCalculator } from '../../../core/utils/pharma_pricing_calculator';
 import {
   withBatch,
