@@ -11,6 +11,7 @@ import type { AppContext, RateLimits, RouteModule } from './context';
 import { badRequest, HttpError } from './http_error';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBarcodeRoutes } from './routes/barcode';
+import { registerBillScanRoutes } from './routes/bill_scan';
 import { registerHealthRoutes } from './routes/health';
 import { registerIndustryRoutes } from './routes/industries';
 import { registerInternalSalesRoutes } from './routes/internal_sales';
@@ -83,6 +84,7 @@ const routeModules: RouteModule[] = [
   registerReportRoutes,
   registerSettingsRoutes,
   registerBarcodeRoutes,
+  registerBillScanRoutes,
 ];
 
 function isDirectory(p: string | undefined): p is string {
