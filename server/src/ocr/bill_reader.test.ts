@@ -67,9 +67,16 @@ describe('reading a printed bill', () => {
     });
   });
 
-  it('once closed, it reads nothing more', async () => {
-    const closing = new BillReader(path.join(tempDir(), 'ocr'));
-    await closing.close();
-    await expect(closing.read(pdfToPng(pdf, 72))).rejects.toThrow(/closed/);
+  it('a read past the time limit fails instead of holding up the reads queued behind it; once closed, it reads nothing', async () => {
+    const slow = new BillReader(path.join(tempDir(), 'ocr'), 1);
+    const image = pdfToPng(pdf, 72);
+    const [first, second] = await Promise.allSettled([slow.read(image), slow.read(image)]);
+    expect(first).toMatchObject({
+      status: 'rejected',
+      reason: expect.objectContaining({ message: expect.stringMatching(/longer than 1 ms/) }),
+    });
+    expect(second.status).toBe('rejected');
+    await slow.close();
+    await expect(slow.read(image)).rejects.toThrow(/closed/);
   });
 });

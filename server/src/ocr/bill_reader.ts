@@ -22,16 +22,26 @@ const DEFAULT_JOB_TIMEOUT_MS = 60_000;
 /** The OCR engine could not decode the upload, although its first bytes named an image. */
 export class UnreadableImageError extends Error {}
 
-/** A tesseract worker on the bundled English data, with its unpacked copy cached in `cacheDir`. */
+/**
+ * A tesseract worker on the bundled English data, with its unpacked copy cached in `cacheDir`. Fails when the
+ * data cannot be loaded (tesseract.js itself would wait for ever then).
+ */
 export async function startOcrWorker(cacheDir: string): Promise<Tesseract.Worker> {
   fs.mkdirSync(cacheDir, { recursive: true });
-  const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
-    langPath: ENG_DATA_DIR,
-    gzip: true,
-    cachePath: cacheDir,
-    // Without a handler the worker also throws each failed job from its message listener, ending the process.
-    errorHandler: () => {},
-  });
+  let failStart: (reason: Error) => void = () => {};
+  const startFailed = new Promise<never>((_, reject) => (failStart = reject));
+  startFailed.catch(() => undefined);
+  const worker = await Promise.race([
+    Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+      langPath: ENG_DATA_DIR,
+      gzip: true,
+      cachePath: cacheDir,
+      // Without a handler the worker also throws each failed job from its message listener, ending the process.
+      errorHandler: (error: unknown) =>
+        failStart(new Error(`The OCR worker failed to start: ${String(error)}`)),
+    }),
+    startFailed,
+  ]);
   // A bill is read as one column of rows: automatic layout splits a borderless table into column blocks
   // and can drop a narrow column of figures altogether.
   await worker.setParameters({ tessedit_pageseg_mode: Tesseract.PSM.SINGLE_COLUMN });
@@ -85,7 +95,8 @@ export function pageLines(page: Tesseract.Page): OcrLine[] {
  * another. A read that hangs past the time limit ends the worker, and the next read starts a new one.
  */
 export class BillReader {
-  private worker: Promise<Tesseract.Worker> | null = null;
+  private starting: Promise<Tesseract.Worker> | null = null;
+  private ready: Tesseract.Worker | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -119,25 +130,31 @@ export class BillReader {
   }
 
   private async discardWorker(): Promise<void> {
-    const worker = this.worker;
-    this.worker = null;
-    if (worker) await worker.then((w) => w.terminate()).catch(() => undefined);
+    const { starting, ready } = this;
+    this.starting = null;
+    this.ready = null;
+    if (ready) await ready.terminate();
+    else if (starting) void starting.then((w) => w.terminate()).catch(() => undefined);
   }
 
-  private ensureWorker(): Promise<Tesseract.Worker> {
-    if (!this.worker) {
+  private worker(): Promise<Tesseract.Worker> {
+    if (!this.starting) {
       const starting = startOcrWorker(this.cacheDir);
-      this.worker = starting;
-      starting.catch(() => {
-        if (this.worker === starting) this.worker = null;
-      });
+      this.starting = starting;
+      starting.then(
+        (w) => {
+          if (this.starting === starting) this.ready = w;
+        },
+        () => {
+          if (this.starting === starting) this.starting = null;
+        },
+      );
     }
-    return this.worker;
+    return this.starting;
   }
 
   private async recognize(image: Buffer): Promise<OcrLine[]> {
     if (this.closed) throw new Error('The bill reader has been closed.');
-    const worker = await this.ensureWorker();
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -146,10 +163,8 @@ export class BillReader {
       );
     });
     try {
-      const { data } = await Promise.race([
-        worker.recognize(image, {}, { blocks: true, text: false }),
-        timeout,
-      ]);
+      const recognized = this.worker().then((w) => w.recognize(image, {}, { blocks: true, text: false }));
+      const { data } = await Promise.race([recognized, timeout]);
       return pageLines(data);
     } catch (error) {
       if (/attempting to read image/i.test(String(error))) throw new UnreadableImageError(String(error));
