@@ -28,7 +28,7 @@ export async function run(): Promise<void> {
 
   const scan = async () => {
     const body = new FormData();
-    body.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'bill.jpg');
+    body.append('file', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'bill.jpg');
     const started = performance.now();
     const res = await fetch(`${server.baseUrl}/tenant/ai/scan-purchase-bill`, {
       method: 'POST',
