@@ -13,7 +13,7 @@ import { startRecordsServer } from '../../server/test/records_fixture';
  * recognition (upload checks and the parser are cheap), and a scan answers in under 3 s.
  */
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const RATIO_TARGET = 1.2;
 const ROUTE_TARGET_MS = 3000;
 
