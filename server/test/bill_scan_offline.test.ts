@@ -30,7 +30,7 @@ it('with outbound connections refused for every host but the loopback, a first s
   let stderr = '';
   proc.stderr!.on('data', (d) => (stderr += d));
   const exited = new Promise<number | null>((resolve) => proc.once('exit', (code) => resolve(code)));
-  const started = await new Promise<Record<string, any>>((resolve, reject) => {
+  const started = await new Promise<{ port: number; token: string; tenantId: string }>((resolve, reject) => {
     let out = '';
     proc.stdout!.on('data', (d) => {
       out += d;

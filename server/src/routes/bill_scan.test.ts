@@ -13,6 +13,7 @@ import { startRecordsServer, type RecordsServer } from '../../test/records_fixtu
 import { seedTenant } from '../store/seed';
 import { putProfile } from '../store/tenant_profile';
 import { MAX_PHOTO_BYTES } from './bill_scan';
+import type { ScanReply } from '../ocr/bill_text_parser';
 
 const OWN_GSTIN = '27AABCU9603R1ZN';
 const SECOND_BILL: PrintedBill = {
@@ -75,8 +76,11 @@ async function scan(body: FormData | string, headers = bearer(server.tenant.toke
     body,
     headers,
   });
-  return { status: res.status, json: (await res.json()) as Record<string, any> };
+  return { status: res.status, json: (await res.json()) as ScanAnswer };
 }
+
+/** A scan's answer: the reply, or a refusal's message. */
+type ScanAnswer = Partial<ScanReply> & { message?: string };
 
 /** The same upload through the app without a socket, for bodies a client may not finish sending. */
 async function inject(parts: Part[]) {
@@ -87,12 +91,12 @@ async function inject(parts: Part[]) {
     headers: { ...bearer(server.tenant.token), 'content-type': request.headers.get('content-type')! },
     payload: Buffer.from(await request.arrayBuffer()),
   });
-  return { status: res.statusCode, json: res.json() as Record<string, any> };
+  return { status: res.statusCode, json: res.json() as ScanAnswer };
 }
 
 const photo = (bytes: Buffer, fileName = 'IMG_0142.jpg'): Part[] => [{ name: 'file', bytes, fileName }];
 
-function expectBill(reply: Record<string, any>, bill: PrintedBill, date: string) {
+function expectBill(reply: ScanAnswer, bill: PrintedBill, date: string) {
   expect(reply).toMatchObject({
     isQualityAcceptable: true,
     supplierName: bill.supplierName,
@@ -101,7 +105,7 @@ function expectBill(reply: Record<string, any>, bill: PrintedBill, date: string)
     billDate: date,
     grandTotal: billTotal(bill),
   });
-  expect(reply.items.map((i: any) => [i.itemName, i.quantity, i.unitPrice, i.gstRate])).toEqual(
+  expect((reply.items ?? []).map((i) => [i.itemName, i.quantity, i.unitPrice, i.gstRate])).toEqual(
     bill.lines.map((l) => [l.itemName, l.quantity, l.unitPrice, l.gstRate]),
   );
 }
@@ -112,7 +116,7 @@ describe('POST /tenant/ai/scan-purchase-bill', () => {
     const { status, json } = await scan(form(photo(firstJpeg)));
     expect(status).toBe(200);
     expectBill(json, SAMPLE_BILL, '2025-03-05');
-    expect(json.items[0]).toEqual({
+    expect(json.items?.[0]).toEqual({
       itemName: 'Paracetamol 500',
       hsnCode: '3004',
       batchNumber: 'B2401',
