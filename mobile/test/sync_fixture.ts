@@ -127,3 +127,16 @@ export function creditInvoice(options: {
     items: [line],
   });
 }
+
+/**
+ * Makes every write of a queue row fail inside SQLite, as a full disk would, until the returned function
+ * lifts it. A save whose row fails rolls back whole.
+ */
+export async function failQueueWrites(db: SqlDatabase): Promise<() => Promise<void>> {
+  await db.execute(
+    "CREATE TEMP TRIGGER fail_queue_writes BEFORE INSERT ON sync_queue BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+  );
+  return async () => {
+    await db.execute('DROP TRIGGER IF EXISTS fail_queue_writes');
+  };
+}

@@ -179,6 +179,20 @@ const ROUTES: Route[] = [
     guarded: true,
     body: () => ({ id: nextId('pay'), partyId: 'cust-fz', partyName: 'Meera', amount: 100, voucherType: 1 }),
   },
+  ...(['receipt', 'payment'] as const).map((direction): Route => ({
+    method: 'POST',
+    url: `/tenant/banking/vouchers/${direction}`,
+    guarded: true,
+    body: () => ({
+      id: nextId('vch'),
+      partyId: direction === 'receipt' ? 'cust-fz' : 'supp-fz',
+      paymentDate: '2026-03-05T08:33:07.123Z',
+      amount: 100,
+      paymentMode: 2,
+      referenceNumber: 'UTR1',
+      notes: null,
+    }),
+  })),
   { method: 'POST', url: '/tenant/expenses', guarded: true, body: () => ({ id: nextId('exp'), amount: 40 }) },
   {
     method: 'POST',

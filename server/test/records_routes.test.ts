@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findItem, findParty } from '../src/store/catalogue';
+import { findInvoice } from '../src/store/invoices';
 import { listPobOrderIds } from '../src/store/pob_orders';
 import { countRecords } from '../src/store/record_counts';
 import {
@@ -317,6 +318,94 @@ describe('vouchers, credit notes and other creates', () => {
     expect((await send('POST', '/tenant/payments', body)).statusCode).toBe(201);
     expect((await send('POST', '/tenant/payments', body)).statusCode).toBe(201);
     expect(balance(partyId)).toBe(expected);
+  });
+
+  describe('a voucher at its direction’s path', () => {
+    const voucher = (id: string, over: Record<string, unknown> = {}) => ({
+      id,
+      partyId: 'cust-1',
+      paymentDate: '2026-03-05T08:33:07.123Z',
+      amount: 1500,
+      paymentMode: 2,
+      referenceNumber: 'UTR123',
+      notes: null,
+      ...over,
+    });
+    const bill = () => findInvoice(app.ctx.db, a.tenantId, 'inv-a');
+    beforeEach(async () => {
+      expect((await send('POST', '/tenant/invoices', creditInvoice())).statusCode).toBe(201);
+      expect(balance('cust-1')).toBe(350);
+    });
+
+    it.each([
+      ['a receipt lowers the customer', '/tenant/banking/vouchers/receipt', 'cust-1', 350 - 500],
+      ['a payment out raises the supplier', '/tenant/banking/vouchers/payment', 'supp-1', 500],
+    ])('%s, once per id', async (_label, path, partyId, expected) => {
+      const body = voucher('vch-1', { partyId, amount: 500 });
+      const first = await send('POST', path, body);
+      expect(first.statusCode).toBe(201);
+      expect((await send('POST', path, body)).json()).toEqual(first.json());
+      expect(balance(partyId)).toBe(expected);
+    });
+
+    it('a receipt naming a bill settles it once by at most its balance, status by the shared rule', async () => {
+      const body = voucher('vch-2', { invoiceId: 'inv-a', amount: 100 });
+      await send('POST', '/tenant/banking/vouchers/receipt', body);
+      await send('POST', '/tenant/banking/vouchers/receipt', body);
+      expect(bill()).toMatchObject({ paidAmount: 100, balanceAmount: 250, paymentStatus: 2 });
+      await send(
+        'POST',
+        '/tenant/banking/vouchers/receipt',
+        voucher('vch-3', { invoiceId: 'inv-a', amount: 400 }),
+      );
+      expect(bill()).toMatchObject({ paidAmount: 350, balanceAmount: 0, paymentStatus: 3 });
+      expect(balance('cust-1')).toBe(350 - 500);
+    });
+
+    it('the same payment through the voucher path and /tenant/payments is stored once', async () => {
+      const direct = await send(
+        'POST',
+        '/tenant/banking/vouchers/receipt',
+        voucher('pay-9', { invoiceId: 'inv-a' }),
+      );
+      const queued = await send('POST', '/tenant/payments', {
+        id: 'pay-9',
+        partyId: 'cust-1',
+        partyName: 'Customer 1',
+        amount: 1500,
+        voucherType: 1,
+        invoiceId: 'inv-a',
+      });
+      expect(queued.statusCode).toBe(direct.statusCode);
+      expect(queued.json()).toEqual(direct.json());
+      expect(balance('cust-1')).toBe(350 - 1500);
+      expect(bill()).toMatchObject({ paidAmount: 350, balanceAmount: 0 });
+    });
+
+    it('/tenant/payments settles the bill it names; another tenant cannot settle it', async () => {
+      await send('POST', '/tenant/payments', {
+        id: 'pay-10',
+        partyId: 'cust-1',
+        partyName: 'Customer 1',
+        amount: 50,
+        voucherType: 1,
+        invoiceId: 'inv-a',
+      });
+      expect(bill()).toMatchObject({ paidAmount: 50, balanceAmount: 300, paymentStatus: 2 });
+      await send('POST', '/tenant/banking/vouchers/receipt', voucher('vch-b', { invoiceId: 'inv-a' }), b);
+      expect(bill()).toMatchObject({ paidAmount: 50, balanceAmount: 300 });
+    });
+
+    it.each([
+      ['a negative amount', { amount: -5 }],
+      ['an amount as text', { amount: '500' }],
+      ['no id', { id: undefined }],
+    ])('refuses %s and stores nothing', async (_label, over) => {
+      const before = JSON.stringify(countRecords(app.ctx.db, a.tenantId));
+      const res = await send('POST', '/tenant/banking/vouchers/receipt', voucher('vch-x', over));
+      expect(res.statusCode).toBe(400);
+      expect(JSON.stringify(countRecords(app.ctx.db, a.tenantId))).toBe(before);
+    });
   });
 
   it('a credit note lowers the balance by its total and restocks only the lines it lists', async () => {

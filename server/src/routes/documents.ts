@@ -2,6 +2,7 @@ import { requireTenant } from '../auth/guard';
 import type { AppContext, RouteModule } from '../context';
 import { badRequest, conflict, notFound } from '../http_error';
 import { storeExpense } from '../store/expenses';
+import { findParty } from '../store/catalogue';
 import { createOnce } from '../store/idempotency';
 import { listInvoices, storeInvoice } from '../store/invoices';
 import { storePayment } from '../store/payments';
@@ -22,6 +23,7 @@ import {
   readPaymentBody,
   readPurchaseBillBody,
   readSalesReturnBody,
+  readVoucherBody,
 } from './record_readers';
 import {
   cancelBodySchema,
@@ -31,6 +33,7 @@ import {
   pobOrderBodySchema,
   purchaseBillBodySchema,
   salesReturnBodySchema,
+  voucherBodySchema,
 } from './record_schemas';
 
 type Body = Record<string, unknown>;
@@ -96,6 +99,24 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
       return reply.code(answer.statusCode).send(answer.body);
     },
   );
+
+  for (const [path, voucherType] of [
+    ['/tenant/banking/vouchers/receipt', 1],
+    ['/tenant/banking/vouchers/payment', 2],
+  ] as const) {
+    api.post<{ Body: Body }>(path, { schema: { body: voucherBodySchema } }, async (request, reply) => {
+      const { tenantId } = requireTenant(request);
+      const partyId = typeof request.body.partyId === 'string' ? request.body.partyId : null;
+      const partyName = partyId ? (findParty(ctx.db, tenantId, partyId)?.name ?? null) : null;
+      const payment = readVoucherBody(request.body, voucherType, partyName, bodyReading(ctx, request));
+      // One payment per id, whichever of the voucher paths and `/tenant/payments` brings it first.
+      const answer = once(ctx, tenantId, 'payment', payment.id, () => {
+        storePayment(ctx.db, tenantId, payment, ctx.now());
+        return { id: payment.id };
+      });
+      return reply.code(answer.statusCode).send(answer.body);
+    });
+  }
 
   api.post<{ Body: Body }>(
     '/tenant/expenses',

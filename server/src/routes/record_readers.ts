@@ -229,6 +229,28 @@ export function readPaymentBody(b: Body, r: BodyReading): PaymentInput {
     partyName: trimmed(b.partyName) ?? 'Party',
     amount: figureReader(r.limits).read('Amount', b.amount, 'amount', 0),
     voucherType: int(b.voucherType, 1),
+    invoiceId: refOrNull(b.invoiceId),
+    bodyJson: r.bodyJson,
+  };
+}
+
+/**
+ * A voucher posted to its direction's path (1 receipt, 2 payment out). Its body names no party, so the name
+ * is the stored party's, given by the caller.
+ */
+export function readVoucherBody(
+  b: Body,
+  voucherType: 1 | 2,
+  partyName: string | null,
+  r: BodyReading,
+): PaymentInput {
+  return {
+    id: String(b.id),
+    partyId: refOrNull(b.partyId),
+    partyName: partyName ?? 'Party',
+    amount: figureReader(r.limits).read('Amount', b.amount, 'price', 0),
+    voucherType,
+    invoiceId: refOrNull(b.invoiceId),
     bodyJson: r.bodyJson,
   };
 }

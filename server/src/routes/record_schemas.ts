@@ -91,7 +91,28 @@ export const cancelBodySchema = {
 } as const;
 
 export const paymentBodySchema = objectBody(
-  { id: ID, partyId: nullableText(64), partyName: nullableText(300), amount: num, voucherType: nullableNum },
+  {
+    id: ID,
+    partyId: nullableText(64),
+    partyName: nullableText(300),
+    amount: num,
+    voucherType: nullableNum,
+    invoiceId: nullableText(64),
+  },
+  ['id', 'amount'],
+);
+
+export const voucherBodySchema = objectBody(
+  {
+    id: ID,
+    partyId: nullableText(64),
+    paymentDate: nullableText(40),
+    amount: num,
+    paymentMode: nullableNum,
+    referenceNumber: nullableText(200),
+    notes: nullableText(2000),
+    invoiceId: nullableText(64),
+  },
   ['id', 'amount'],
 );
 

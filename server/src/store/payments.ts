@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { applyPaymentEffects } from './effects';
+import { settleInvoice } from './invoices';
 
 export interface PaymentInput {
   id: string;
@@ -7,11 +8,16 @@ export interface PaymentInput {
   partyName: string;
   amount: number;
   voucherType: number;
+  /** The invoice this payment settles, when one was chosen. */
+  invoiceId: string | null;
   /** The body's text as received, kept whole. */
   bodyJson: string;
 }
 
-/** A voucher and its balance effect; an id already stored is left as it is. */
+/**
+ * A voucher with its balance effect and the settlement of its invoice, stored together; an id already stored
+ * is left as it is, so neither happens twice. The voucher paths and `/tenant/payments` all store here.
+ */
 export function storePayment(db: Db, tenantId: string, p: PaymentInput, now: number): boolean {
   return db.transaction(() => {
     const inserted = db
@@ -19,7 +25,9 @@ export function storePayment(db: Db, tenantId: string, p: PaymentInput, now: num
         'INSERT OR IGNORE INTO rec_payments (tenant_id, id, party_id, amount, voucher_type, body_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
       )
       .run(tenantId, p.id, p.partyId, p.amount, p.voucherType, p.bodyJson, now).changes;
-    if (inserted > 0) applyPaymentEffects(db, tenantId, p, now);
-    return inserted > 0;
+    if (inserted === 0) return false;
+    applyPaymentEffects(db, tenantId, p, now);
+    if (p.invoiceId) settleInvoice(db, tenantId, p.invoiceId, p.amount);
+    return true;
   })();
 }

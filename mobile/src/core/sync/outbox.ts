@@ -33,21 +33,24 @@ export function sendSyncQueueRow(
     : api.post(row.endpoint, { data: payload });
 }
 
+/** The records whose own queue row, once accepted, makes them synced. */
+const SYNCED_TABLES: Record<string, string> = {
+  [SYNC_ACTIONS.invoice.action]: 'invoices',
+  [SYNC_ACTIONS.item.action]: 'items',
+  [SYNC_ACTIONS.payment.action]: 'payments',
+};
+
 /**
- * After the server accepted a row: deletes it and marks its record synced (an invoice, an item; a purchase
- * bill once none of its rows still waits). False when the row was already gone.
+ * After the server accepted a row: deletes it and marks its record synced (an invoice, an item, a payment
+ * voucher; a purchase bill once none of its rows still waits). False when the row was already gone.
  */
 export async function acceptSyncQueueRow(
   txn: SqlExecutor,
   row: { id: string; action: string; endpoint: string; payloadJson: string },
 ): Promise<boolean> {
   if ((await deleteSyncQueueRow(row.id, txn)) === 0) return false;
-  if (row.action === SYNC_ACTIONS.invoice.action) {
-    await txn.rawUpdate('UPDATE invoices SET isSynced = 1 WHERE id = ?', [row.id]);
-  }
-  if (row.action === SYNC_ACTIONS.item.action) {
-    await txn.rawUpdate('UPDATE items SET isSynced = 1 WHERE id = ?', [row.id]);
-  }
+  const table = SYNCED_TABLES[row.action];
+  if (table) await txn.rawUpdate(`UPDATE ${table} SET isSynced = 1 WHERE id = ?`, [row.id]);
   const billId = purchaseBillIdOfQueueRow(row);
   if (billId) await markPurchaseBillSyncedWhenNoneWaiting(txn, billId);
   return true;
@@ -60,6 +63,16 @@ export interface OutboxChange<T> {
   queueRow: NewSyncQueueRow | null;
   /** False only queues the row (an earlier row of the same record still waits; the flush keeps the order). */
   postNow?: boolean;
+  /**
+   * What the direct post sends when it is not the row itself (a voucher goes to its own path at once, while
+   * its row is the record the flush posts later). Its acceptance accepts the row.
+   */
+  directPost?: DirectPost;
+}
+
+export interface DirectPost {
+  endpoint: string;
+  body: unknown;
 }
 
 export interface OutboxSaveOptions {
@@ -115,7 +128,7 @@ export async function saveThroughOutbox<T>(
   if (!api || !row || claimed === null) return done.value;
   try {
     if (options.afterCommit) await options.afterCommit(row.id);
-    await postDirect(api, row);
+    await postDirect(api, row, done.directPost);
   } finally {
     releaseSyncQueueRow(row.id);
   }
@@ -123,10 +136,12 @@ export async function saveThroughOutbox<T>(
 }
 
 /** One direct post of a committed row; its failures stay on the row for the flush. */
-async function postDirect(api: ApiClient, row: NewSyncQueueRow): Promise<void> {
+async function postDirect(api: ApiClient, row: NewSyncQueueRow, direct?: DirectPost): Promise<void> {
   let statusCode: number;
   try {
-    statusCode = (await sendSyncQueueRow(api, row, row.payload)).statusCode;
+    statusCode = direct
+      ? (await api.post(direct.endpoint, { data: direct.body })).statusCode
+      : (await sendSyncQueueRow(api, row, row.payload)).statusCode;
   } catch (error) {
     try {
       await recordSyncQueueFailure(row.id, syncFailureText(error));

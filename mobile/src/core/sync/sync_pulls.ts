@@ -23,6 +23,7 @@ import {
 import { type ApiClient } from '../network/api_client';
 import { localDateString, localIsoString, now, parseIsoDateTime } from '../utils/dates';
 import type { SyncResult } from './sync_actions';
+import { invoiceHasWaitingRows } from './invoice_queue_rows';
 import { countQueuedSyncRows } from './sync_queue_rows';
 import { TENANT_ID_KEY } from '../storage_keys';
 
@@ -197,7 +198,9 @@ export async function syncInvoicesFromWeb(
       const row = pulledInvoiceRow(inv, id, tenant);
       const lines = Array.isArray(inv.items) ? inv.items.map((l) => pulledLineRow(asElement(l), id)) : null;
       await db.transaction(async (txn) => {
-        await txn.rawInsert(upsertSql('invoices', Object.keys(row)), Object.values(row));
+        // A settlement made here and not yet on the server keeps the bill's payment figures.
+        const kept = (await invoiceHasWaitingRows(txn, id)) ? SETTLEMENT_COLUMNS : [];
+        await txn.rawInsert(upsertSql('invoices', Object.keys(row), kept), Object.values(row));
         if (lines) {
           await txn.rawDelete('DELETE FROM invoice_items WHERE invoiceId = ?', [id]);
           for (const line of lines) await txn.insert('invoice_items', line, { conflictAlgorithm: 'replace' });
@@ -310,10 +313,12 @@ const PULL_UPDATE_RULES: Record<string, string> = {
     'isSynced = CASE WHEN isCancelled = 1 AND excluded.isCancelled = 0 THEN isSynced ELSE excluded.isSynced END',
 };
 
-/** Insert, or update only the given columns of the row with the same id. */
-function upsertSql(table: string, columns: readonly string[]): string {
+const SETTLEMENT_COLUMNS = ['paidAmount', 'balanceAmount', 'paymentStatus'] as const;
+
+/** Insert, or update only the given columns but the `kept` ones of the row with the same id. */
+function upsertSql(table: string, columns: readonly string[], kept: readonly string[] = []): string {
   const updates = columns
-    .filter((c) => c !== 'id')
+    .filter((c) => c !== 'id' && !kept.includes(c))
     .map((c) => PULL_UPDATE_RULES[c] ?? `${c} = excluded.${c}`);
   return (
     `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +

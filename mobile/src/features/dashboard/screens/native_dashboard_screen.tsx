@@ -199,7 +199,7 @@ export function NativeDashboardScreen({ onNavigateTab }: NativeDashboardScreenPr
       reload();
     },
     addParty: async () => {
-      const party = await nav.push(routeTo('addParty', { partyType: 1, existingParty: null }));
+      const party = await nav.push(routeTo('addParty', { partyType: 1 }));
       if (party !== undefined && party !== null) reload();
     },
     addItem: async () => {
