@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { startRecordsServer, type RecordsServer } from '../../server/test/records_fixture';
 import { AppDatabase } from '../src/core/database/app_database';
 import { resetAppDatabaseForTests } from './app_database_kit';
@@ -139,4 +140,13 @@ export async function failQueueWrites(db: SqlDatabase): Promise<() => Promise<vo
   return async () => {
     await db.execute('DROP TRIGGER IF EXISTS fail_queue_writes');
   };
+}
+
+/** An API address where nothing listens (a port that was just free): every request fails to connect. */
+export async function closedApiUrl(): Promise<string> {
+  const server = net.createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as net.AddressInfo).port;
+  await new Promise((r) => server.close(r));
+  return `http://127.0.0.1:${port}/api/v1`;
 }

@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Radio from '@mui/material/Radio';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { InvoiceModel } from '../../../core/database/models/invoice_model';
+import { CheckCircleIcon } from '../../parties/widgets/party_icons';
+import { remainingAfter } from '../services/payment_form';
+
+export const GREEN = '#16A34A';
+export const RED = '#DC2626';
+
+const rupees = (amount: number) => `₹${amount.toFixed(2)}`;
+
+export function Panel({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Stack
+      component="section"
+      aria-label={label}
+      sx={{ gap: 1.25, p: 1.5, borderRadius: 3, bgcolor: '#FFFFFF', border: '1px solid #E2E8F0' }}
+    >
+      {children}
+    </Stack>
+  );
+}
+
+/** "Nil" with a tick when nothing is due, else the due in red with the button that fills it in. */
+export function DueBox(props: { isPaymentOut: boolean; due: number; onClearAll: () => void }) {
+  const { isPaymentOut, due, onClearAll } = props;
+  return (
+    <Stack direction="row" data-testid="due-box" sx={{ alignItems: 'center', gap: 1 }}>
+      <Typography sx={{ flex: 1, fontSize: 13, color: '#475569' }}>
+        {isPaymentOut ? 'Current Total Payable (Dena Hai)' : 'Current Total Due (Lena Hai)'}
+      </Typography>
+      {due > 0 ? (
+        <>
+          <Typography sx={{ fontWeight: 800, color: RED }}>{rupees(due)}</Typography>
+          <Button size="small" onClick={onClearAll}>
+            Clear All
+          </Button>
+        </>
+      ) : (
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: GREEN }}>
+          <CheckCircleIcon sx={{ fontSize: 18 }} />
+          <Typography sx={{ fontWeight: 700 }}>Nil (No Pending Balance)</Typography>
+        </Stack>
+      )}
+    </Stack>
+  );
+}
+
+/** The chosen customer's unpaid bills, one of which the receipt may settle. */
+export function BillsToSettle(props: {
+  bills: readonly InvoiceModel[];
+  chosen: InvoiceModel | null;
+  onChoose: (bill: InvoiceModel) => void;
+  onClear: () => void;
+}) {
+  const { bills, chosen, onChoose, onClear } = props;
+  return (
+    <Stack sx={{ gap: 0.5 }}>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <Typography component="h2" sx={{ flex: 1, fontWeight: 800, fontSize: 14 }}>
+          Settle Specific Bill (Knock-Off)
+        </Typography>
+        {chosen && (
+          <Button size="small" onClick={onClear}>
+            Clear Selection
+          </Button>
+        )}
+      </Stack>
+      <Box role="radiogroup" aria-label="Bills to settle" sx={{ maxHeight: 140, overflowY: 'auto' }}>
+        {bills.map((bill) => {
+          const selected = chosen?.id === bill.id;
+          return (
+            <ButtonBase
+              key={bill.id}
+              role="radio"
+              aria-checked={selected}
+              data-testid="unpaid-bill"
+              onClick={() => onChoose(bill)}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 0.5 }}
+            >
+              <Radio checked={selected} size="small" tabIndex={-1} disableRipple />
+              <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 700 }}>
+                Bill #{bill.invoiceNumber}
+              </Typography>
+              <Typography sx={{ color: RED, fontSize: 13 }}>Due: {rupees(bill.balanceAmount)}</Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Stack>
+  );
+}
+
+/** The amount shortcuts, shown while something is due. */
+export function QuickAmounts({ due, onPick }: { due: number; onPick: (amount: number) => void }) {
+  const picks: [string, number][] = [
+    [`Full (₹${due.toFixed(0)})`, due],
+    [`50% (₹${(due / 2).toFixed(0)})`, due / 2],
+    ['₹5,000', 5000],
+  ];
+  return (
+    <Stack direction="row" sx={{ gap: 1, flexWrap: 'wrap' }}>
+      {picks.map(([label, amount]) => (
+        <Chip key={label} label={label} onClick={() => onPick(amount)} variant="outlined" />
+      ))}
+    </Stack>
+  );
+}
+
+/** Before, now and after, rebuilt on every keystroke of the amount. */
+export function PaymentSummary(props: { isPaymentOut: boolean; due: number; amount: number }) {
+  const { isPaymentOut, due, amount } = props;
+  const remaining = remainingAfter(due, amount);
+  const row = (label: string, value: string, colour?: string) => (
+    <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+      <Typography sx={{ fontSize: 14, color: '#475569' }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 800, color: colour }}>{value}</Typography>
+    </Stack>
+  );
+  return (
+    <Panel label="Summary">
+      {row(isPaymentOut ? 'Previous Payable:' : 'Previous Outstanding:', rupees(due))}
+      {row(isPaymentOut ? 'Amount Paying Now:' : 'Amount Receiving Now:', `- ${rupees(amount)}`)}
+      {row(
+        isPaymentOut ? 'Remaining Payable (Naya Baaki):' : 'Remaining Due (Naya Baaki):',
+        rupees(remaining),
+        remaining > 0 ? RED : GREEN,
+      )}
+    </Panel>
+  );
+}
