@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -57,4 +57,36 @@ export async function startStandIn(options: Partial<AppOptions> = {}): Promise<S
     },
   };
   return standIn;
+}
+
+/** Fails fast when the built app the stand-in serves is missing. */
+export function requireBuiltApp(): void {
+  if (!existsSync(join(repoRoot, 'mobile', 'dist', 'index.html'))) {
+    throw new Error('The app is not built: run `npm run build`');
+  }
+}
+
+export interface NewBusiness {
+  businessName: string;
+  adminFullName: string;
+  adminEmail: string;
+  adminPassword: string;
+  primaryPhone: string;
+}
+
+/** Registers a business on the stand-in as its sign-up screen would; its tenant id. */
+export async function registerBusiness(standIn: StandIn, business: NewBusiness): Promise<string> {
+  const res = await standIn.app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/register',
+    payload: {
+      tradeName: business.businessName,
+      industryId: '11111111-1111-1111-1111-111111111111',
+      gstin: null,
+      referralCode: null,
+      ...business,
+    },
+  });
+  if (res.statusCode !== 201) throw new Error(`registration answered ${res.statusCode}: ${res.body}`);
+  return (res.json() as { tenantId: string }).tenantId;
 }

@@ -116,3 +116,23 @@ describe('a save through the outbox', () => {
     expect(server.paths).toEqual([]);
   });
 });
+
+describe('a save whose direct post is a request of its own', () => {
+  it.each([
+    [201, []],
+    [202, ['pay-1']],
+  ])('answered %i: sent to its own path, and only acceptance takes the row', async (status, left) => {
+    server.answer(() => ({ status, body: {} }));
+    const db = await AppDatabase.instance.database();
+    await saveThroughOutbox(
+      async () => ({
+        value: 'saved',
+        queueRow: offlineQueueRow('payment', 'pay-1', { id: 'pay-1', amount: 10 }),
+        directPost: { endpoint: '/tenant/banking/vouchers/receipt', body: { id: 'pay-1' } },
+      }),
+      { apiClient: api },
+    );
+    expect(server.paths).toEqual(['/api/v1/tenant/banking/vouchers/receipt']);
+    expect((await readSyncQueueRows(db)).map((r) => r.id)).toEqual(left);
+  });
+});

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -35,6 +34,7 @@ import {
   BillsToSettle,
   DueBox,
   GREEN,
+  NumberAndDate,
   Panel,
   PaymentSummary,
   QuickAmounts,
@@ -52,7 +52,6 @@ export interface RecordPaymentScreenProps {
 export type RecordPaymentResult = true | undefined;
 
 const MODE_SEGMENTS = PAYMENT_MODES.map((m) => [m.code, m.segment] as const);
-const dayText = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 
 /** One payment voucher: a receipt from a customer or a payment out to a supplier. */
 export function RecordPaymentScreen({ party, isPaymentOut: startOut }: RecordPaymentScreenProps) {
@@ -227,22 +226,12 @@ export function RecordPaymentScreen({ party, isPaymentOut: startOut }: RecordPay
           onChange={(v) => onVoucherTypeChanged(v === 1)}
           accent={accent}
         />
-        <Stack direction="row" sx={{ gap: 1.5 }}>
-          <Panel label={isPaymentOut ? 'Voucher Number' : 'Receipt Number'}>
-            <Typography sx={{ fontSize: 12, color: '#64748B' }}>
-              {isPaymentOut ? 'Voucher Number' : 'Receipt Number'}
-            </Typography>
-            <Typography data-testid="voucher-number" sx={{ fontWeight: 800 }}>
-              {number}
-            </Typography>
-          </Panel>
-          <ButtonBase onClick={() => void pickDate()} sx={{ flex: 1, textAlign: 'left', display: 'block' }}>
-            <Panel label="Payment Date">
-              <Typography sx={{ fontSize: 12, color: '#64748B' }}>Payment Date</Typography>
-              <Typography sx={{ fontWeight: 800 }}>{dayText(date)}</Typography>
-            </Panel>
-          </ButtonBase>
-        </Stack>
+        <NumberAndDate
+          isPaymentOut={isPaymentOut}
+          number={number}
+          date={date}
+          onPickDate={() => void pickDate()}
+        />
         <Panel label="Party">
           <NativeSelect
             label={isPaymentOut ? 'Supplier / Vendor *' : 'Customer / Party *'}

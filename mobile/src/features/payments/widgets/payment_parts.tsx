@@ -27,6 +27,36 @@ export function Panel({ label, children }: { label: string; children: ReactNode 
   );
 }
 
+const dayText = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+
+/** The voucher's number, and its date, which a tap lets the user change. */
+export function NumberAndDate(props: {
+  isPaymentOut: boolean;
+  number: string;
+  date: Date;
+  onPickDate: () => void;
+}) {
+  const numberLabel = props.isPaymentOut ? 'Voucher Number' : 'Receipt Number';
+  return (
+    <Stack direction="row" sx={{ gap: 1.5 }}>
+      <Box sx={{ flex: 1 }}>
+        <Panel label={numberLabel}>
+          <Typography sx={{ fontSize: 12, color: '#64748B' }}>{numberLabel}</Typography>
+          <Typography data-testid="voucher-number" sx={{ fontWeight: 800 }}>
+            {props.number}
+          </Typography>
+        </Panel>
+      </Box>
+      <ButtonBase onClick={props.onPickDate} sx={{ flex: 1, textAlign: 'left', display: 'block' }}>
+        <Panel label="Payment Date">
+          <Typography sx={{ fontSize: 12, color: '#64748B' }}>Payment Date</Typography>
+          <Typography sx={{ fontWeight: 800 }}>{dayText(props.date)}</Typography>
+        </Panel>
+      </ButtonBase>
+    </Stack>
+  );
+}
+
 /** "Nil" with a tick when nothing is due, else the due in red with the button that fills it in. */
 export function DueBox(props: { isPaymentOut: boolean; due: number; onClearAll: () => void }) {
   const { isPaymentOut, due, onClearAll } = props;
