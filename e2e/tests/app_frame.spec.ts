@@ -199,6 +199,8 @@ for (const viewport of [PHONE, NARROW]) {
       for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
         'input.MuiInputBase-input:not([type=hidden]), textarea.MuiInputBase-input:not([aria-hidden=true])',
       )) {
+        // Inputs of the shell's pages kept alive behind the settings screen are not shown at all.
+        if (input.getClientRects().length === 0) continue;
         const s = getComputedStyle(input);
         canvas.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
         const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
