@@ -1,8 +1,11 @@
 import {
+  SfaChemistModel,
   SfaDcrDayLogModel,
   SfaDcrDoctorVisitModel,
   SfaDcrStockistVisitModel,
   SfaDoctorModel,
+  SfaSampleBagItemModel,
+  type SfaChemistFields,
   type SfaDcrDayLogFields,
   type SfaDoctorFields,
 } from '../src/features/pharma_sfa/models/sfa_models';
@@ -47,4 +50,19 @@ export function stockistVisit(id: string, dcrId: string) {
 
 export function dayLog(dcrDate: string, fields: Partial<SfaDcrDayLogFields> = {}) {
   return new SfaDcrDayLogModel({ id: `dcr-${dcrDate}`, tenantId: 'default', dcrDate, ...fields });
+}
+
+export function bagRow(id: string, sampleItemId: string, name: string, batch: string, balance: number) {
+  return new SfaSampleBagItemModel({
+    id,
+    tenantId: 'tenant-1',
+    sampleItemId,
+    sampleItemName: name,
+    batchNumber: batch,
+    currentBagBalance: balance,
+  });
+}
+
+export function rosterChemist(id: string, chemistName: string, fields: Partial<SfaChemistFields> = {}) {
+  return new SfaChemistModel({ id, tenantId: 'tenant-1', chemistName, ...fields });
 }

@@ -22,3 +22,11 @@ export function listPobOrderIds(db: Db, tenantId: string): string[] {
     .all(tenantId) as { id: string }[];
   return rows.map((r) => r.id);
 }
+
+/** The body a chemist order was first stored with, or null when none has that id (tests and tools). */
+export function findPobOrderBody(db: Db, tenantId: string, id: string): unknown {
+  const row = db
+    .prepare('SELECT body_json FROM rec_pob_orders WHERE tenant_id = ? AND id = ?')
+    .get(tenantId, id) as { body_json: string } | undefined;
+  return row ? JSON.parse(row.body_json) : null;
+}

@@ -6,8 +6,11 @@ import {
   type LocationSource,
 } from './location_source';
 
-/** What one reading of the fake gives: a reading, or an error it rejects with. */
-export type FakeLocationStep = LocationReading | Error;
+/**
+ * What one reading of the fake gives: a reading, an error it rejects with, or a promise of a reading that
+ * the test settles when it likes (readings that come back late or out of order).
+ */
+export type FakeLocationStep = LocationReading | Error | Promise<LocationReading>;
 
 /**
  * A device position for tests. Readings are answered from `steps` in turn, the last one repeating; each
@@ -50,6 +53,6 @@ export class FakeLocationSource implements LocationSource {
     const step = this.steps.length > 1 ? this.steps.shift()! : this.steps[0];
     if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
     if (step instanceof Error) throw step;
-    return step;
+    return await step;
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { FakeLocationSource } from '../../../platform/location/fake_location_source';
 import { WebLocationSource } from '../../../platform/location/web_location_source';
-import { SfaGpsService } from './sfa_gps_service';
+import { GpsPositionResult, SfaGpsService } from './sfa_gps_service';
 
 const CLINIC = { lat: 18.5204, lon: 73.8567 };
 /** A point `meters` due north of the clinic (a degree of latitude is the same length everywhere on the sphere). */
@@ -36,6 +36,21 @@ describe('check-in test', () => {
     expect(SfaGpsService.verifyCheckIn(lat, lon, 10, 40, 40)).toEqual({
       isVerified: true,
       message: 'GPS coordinates not configured (Unrestricted Call)',
+    });
+  });
+
+  it('a failed reading never verifies a target with coordinates, even one at the fallback point', () => {
+    const failed = GpsPositionResult.failed('Location permission denied by user.');
+    expect(SfaGpsService.verifyReading(26.8467, 80.9462, 200, failed)).toEqual({
+      isVerified: false,
+      message: 'Position not read: Location permission denied by user.',
+    });
+    expect(SfaGpsService.verifyReading(null, null, 200, failed).isVerified).toBe(true);
+    expect(SfaGpsService.verifyReading(0, 80.9462, 200, failed).isVerified).toBe(true);
+    const read = new GpsPositionResult(north(150), CLINIC.lon, 5, false, true);
+    expect(SfaGpsService.verifyReading(CLINIC.lat, CLINIC.lon, 200, read)).toEqual({
+      isVerified: true,
+      message: 'GPS Verified (150.0m from location)',
     });
   });
 

@@ -57,6 +57,16 @@ function resultOf(reading: LocationReading): GpsPositionResult {
   }
 }
 
+/** A target's point; null when it is not configured (a coordinate missing or exactly 0). */
+function targetPoint(
+  latitude: number | null,
+  longitude: number | null,
+): { latitude: number; longitude: number } | null {
+  return latitude === null || longitude === null || latitude === 0 || longitude === 0
+    ? null
+    : { latitude, longitude };
+}
+
 /** The device position and the check-in test; stateless, each request asks the device afresh. */
 export class SfaGpsService {
   /** Never rejects: every problem becomes a failure result with its text. */
@@ -79,19 +89,15 @@ export class SfaGpsService {
     currentLatitude: number,
     currentLongitude: number,
   ): GeofenceCheckResult {
-    if (
-      targetLatitude === null ||
-      targetLongitude === null ||
-      targetLatitude === 0 ||
-      targetLongitude === 0
-    ) {
+    const target = targetPoint(targetLatitude, targetLongitude);
+    if (!target) {
       return new GeofenceCheckResult(true, 'GPS coordinates not configured (Unrestricted Call)');
     }
     const d = SfaGpsService.calculateDistanceMeters(
       currentLatitude,
       currentLongitude,
-      targetLatitude,
-      targetLongitude,
+      target.latitude,
+      target.longitude,
     );
     if (radiusMeters >= d) {
       return new GeofenceCheckResult(true, `GPS Verified (${d.toFixed(1)}m from location)`);
@@ -99,6 +105,28 @@ export class SfaGpsService {
     return new GeofenceCheckResult(
       false,
       `Deviation Alert: ${d.toFixed(0)}m away (Max allowed: ${radiusMeters.toFixed(0)}m)`,
+    );
+  }
+
+  /**
+   * The check-in test on one reading. A failed reading stands at the fallback point, not at the device, so
+   * it never puts the representative at a target with coordinates; a target without them passes as always.
+   */
+  static verifyReading(
+    targetLatitude: number | null,
+    targetLongitude: number | null,
+    radiusMeters: number,
+    reading: GpsPositionResult,
+  ): GeofenceCheckResult {
+    if (!reading.success && targetPoint(targetLatitude, targetLongitude)) {
+      return new GeofenceCheckResult(false, `Position not read: ${reading.errorMessage ?? 'unknown error'}`);
+    }
+    return SfaGpsService.verifyCheckIn(
+      targetLatitude,
+      targetLongitude,
+      radiusMeters,
+      reading.latitude,
+      reading.longitude,
     );
   }
 

@@ -41,3 +41,8 @@ export const PharmacyIcon = createSvgIcon(
   <path d="M21 5h-2.64l1.14-3.14L17.15 1l-1.46 4H3v2l2 6-2 6v2h18v-2l-2-6 2-6zm-5 9h-3v3h-2v-3H8v-2h3V9h2v3h3z" />,
   'Pharmacy',
 );
+export const BackIcon = createSvgIcon(
+  <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />,
+  'Back',
+);
+export const RemoveIcon = createSvgIcon(<path d="M19 13H5v-2h14z" />, 'Remove');

@@ -158,16 +158,16 @@ describe('counters and doctors', () => {
     ).toBeTruthy();
   });
 
-  it('a doctor call opened from a card and closed reloads the page: the card reads "Visited"', async () => {
+  it('a doctor call saved from a card closes and the page reloads: the card reads "Visited"', async () => {
     await dao.upsertDoctors([rosterDoctor('doc-2', 'Dr. Vikram Sen')]);
-    const { user } = showHome();
+    const { nav, user } = showHome();
     await user.click(
       within(await screen.findByTestId('doctor-card-doc-2')).getByRole('button', { name: 'Detail' }),
     );
     const call = await screen.findByTestId('sfa-doctor-call-screen');
-    expect(call.textContent).toContain('Doctor Call Report for Dr. Vikram Sen');
-    await dao.saveDoctorVisit(doctorCall('v1', TODAY, 'doc-2'));
-    await user.click(within(call).getByRole('button', { name: 'Back' }));
+    expect(within(call).getByTestId('chosen-doctor').textContent).toContain('Dr. Vikram Sen');
+    await user.click(within(call).getByRole('button', { name: 'Complete & Save Doctor Call (Geotagged)' }));
+    await waitFor(() => expect(nav.depth).toBe(1));
     await waitFor(() =>
       expect(
         within(screen.getByTestId('doctor-card-doc-2')).getByRole('button', { name: 'Visited' }),

@@ -18,6 +18,7 @@ import {
   type IconType,
 } from '../../../dashboard/widgets/dashboard_icons';
 import type { SfaDoctorModel } from '../../models/sfa_models';
+import { doctorSubline } from '../../services/sfa_doctor_call_service';
 import type { SfaScreen } from '../sfa_screens';
 import {
   BookIcon,
@@ -212,7 +213,7 @@ export function DoctorCard(p: { doctor: SfaDoctorModel; visited: boolean; onOpen
           )}
         </Box>
         <Typography noWrap sx={{ fontSize: 12, color: '#64748B' }}>
-          {`${doctor.specialty || 'General'} • ${doctor.clinicAddress || 'Clinic'}`}
+          {doctorSubline(doctor)}
         </Typography>
       </Box>
       <Button
