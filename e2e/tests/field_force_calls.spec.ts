@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { addUser } from '../../server/src/cli/user';
+import type { FieldForcePageWindow } from '../../mobile/e2e-pages/field_force_page_api';
 import { putRoster } from '../../server/src/store/field_force';
 import { seedRosters } from '../../server/src/store/seed';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
@@ -109,7 +110,7 @@ test('a call at the clinic from the home card is stored verified and takes its s
 
   await test.step('the call is stored verified at the reading', async () => {
     const rows = await page.evaluate(() =>
-      (window as any).__storedRows(
+      (window as FieldForcePageWindow).__fieldForce.storedRows(
         'SELECT doctorId, isGpsVerified, latitude, longitude, samplesGivenJson FROM sfa_dcr_doctor_visits',
       ),
     );

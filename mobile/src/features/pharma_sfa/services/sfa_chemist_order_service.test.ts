@@ -3,7 +3,7 @@ import { findPobOrderBody, listPobOrderIds } from '../../../../../server/src/sto
 import { startFieldForceServer, type FieldForceServer } from '../../../../test/field_force_server';
 import { rosterChemist } from '../../../../test/sfa_fixture';
 import { installTestPlatform } from '../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { readSyncQueueRows } from '../../../core/sync/sync_queue_rows';
 import { resetSyncServiceForTests, SyncService } from '../../../core/sync/sync_service';
 import { SFA_ORDER_PRODUCTS } from '../models/sfa_product_catalogue';

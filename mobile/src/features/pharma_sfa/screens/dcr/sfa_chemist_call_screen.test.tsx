@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { rosterChemist } from '../../../../../test/sfa_fixture';
 import { failWrites, showAsPage, showPushed } from '../../../../../test/sfa_screen_kit';
 import { installTestPlatform } from '../../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../../test/app_database_kit';
 import { SfaDao } from '../../../../core/database/daos/sfa_dao';
 import { readSyncQueueRows } from '../../../../core/sync/sync_queue_rows';
 import { SFA_ORDER_PRODUCTS } from '../../models/sfa_product_catalogue';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { bagRow, rosterDoctor } from '../../../../../test/sfa_fixture';
 import { failWrites, showAsPage, showPushed, storedRows } from '../../../../../test/sfa_screen_kit';
 import { installTestPlatform, type TestPlatform } from '../../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../../test/app_database_kit';
 import { SfaDao } from '../../../../core/database/daos/sfa_dao';
 import { FakeLocationSource } from '../../../../platform/location/fake_location_source';
 import type { LocationReading } from '../../../../platform/location/location_source';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { dayLog } from '../../../../../test/sfa_fixture';
 import { failWrites, showPushed, storedRows } from '../../../../../test/sfa_screen_kit';
 import { installTestPlatform } from '../../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../../test/app_database_kit';
 import { SfaDao } from '../../../../core/database/daos/sfa_dao';
 import { ACTIVITY_TYPES, workTypeOf } from '../../services/sfa_non_call_service';
 import { NON_CALL_SAVED, SfaNonCallActivityScreen } from './sfa_non_call_activity_screen';

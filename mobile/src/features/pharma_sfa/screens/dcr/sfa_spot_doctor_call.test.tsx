@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { allowWrites, failWrites, showPushed, storedRows } from '../../../../../test/sfa_screen_kit';
 import { installTestPlatform, type TestPlatform } from '../../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../../test/app_database_kit';
 import { FakeLocationSource } from '../../../../platform/location/fake_location_source';
 import { SPOT_NAME_MISSING } from '../../services/sfa_spot_call_service';
 import { SfaSpotDoctorCall, SPOT_CALL_SAVED } from './sfa_spot_doctor_call';

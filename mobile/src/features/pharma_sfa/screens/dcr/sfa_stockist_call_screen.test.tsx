@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failWrites, showPushed, storedRows } from '../../../../../test/sfa_screen_kit';
 import { installTestPlatform } from '../../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../../test/app_database_kit';
 import { amountOf, STOCKIST_FORM_START } from '../../services/sfa_stockist_visit_service';
 import { SfaStockistCallScreen, STOCKIST_VISIT_SAVED } from './sfa_stockist_call_screen';
 
