@@ -30,6 +30,7 @@ beforeAll(async () => {
   // The default templates are made on first sight; see them before the run so a 404 stores nothing.
   templateId = (await get(s.app, '/tenant/print-templates', auth)).json()[0].id;
   await post(s.app, '/tenant/purchase/bills', purchaseBill('pb-fz'), auth);
+  await post(s.app, '/tenant/quotations', quotation('qt-fz'), auth);
 });
 afterAll(async () => {
   await s.close();
@@ -56,6 +57,18 @@ function purchaseBill(id = nextId('pb')) {
     partyId: 'supp-fz',
     paidAmount: 0,
     items: [{ itemId: 'item-fz', itemName: 'Rice', quantity: 10, unitPrice: 40, gstRate: 5 }],
+  };
+}
+
+function quotation(id = nextId('qt')) {
+  return {
+    id,
+    partyId: 'cust-fz',
+    customerName: 'Meera',
+    quotationDate: '2026-03-04T18:30:00.000Z',
+    validUntilDate: '2026-03-19T18:30:00.000Z',
+    notes: null,
+    items: [{ itemId: 'item-fz', quantity: 2, unitPrice: 50, discountPercent: 0 }],
   };
 }
 
@@ -263,6 +276,19 @@ const ROUTES: Route[] = [
     url: '/tenant/print-templates/preview',
     guarded: true,
     body: () => ({ invoiceId: 'inv-1', documentType: 1 }),
+  },
+  {
+    method: 'POST',
+    url: '/tenant/quotations',
+    guarded: true,
+    body: quotation,
+    lineKeys: ['itemId', 'quantity', 'unitPrice', 'discountPercent'],
+  },
+  {
+    method: 'POST',
+    url: '/tenant/quotations/qt-fz/convert-to-invoice',
+    guarded: true,
+    body: () => ({ invoiceDate: '2026-03-05T08:30:00.000Z', primaryPaymentMode: 1, paidAmount: 0 }),
   },
   {
     method: 'POST',

@@ -6,11 +6,12 @@ import { idOrNull } from '@quorvanta/common/placeholders';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest } from '../http_error';
-import type { NewItem, NewParty } from '../store/catalogue';
+import type { ItemJson, NewItem, NewParty } from '../store/catalogue';
 import type { PurchaseEffectLine } from '../store/effects';
 import type { InvoiceInput, InvoiceLineInput } from '../store/invoices';
 import type { PaymentInput } from '../store/payments';
 import type { PurchaseBillInput } from '../store/purchase_bills';
+import type { QuotationDetailJson, QuotationInput, QuotationLineJson } from '../store/quotations';
 import type { SalesReturnInput } from '../store/sales_returns';
 import type { NewVariant } from '../store/variants';
 
@@ -446,5 +447,152 @@ export function readPartyBody(b: Body, r: BodyReading): NewParty {
     partyType: b.partyType === 2 || b.partyType === 'Supplier' ? 2 : 1,
     customerType: int(b.customerType, 1),
     updatedAt: t(b.updatedAt) ?? r.nowUtcIso,
+  };
+}
+
+const sumOf = <T>(rows: readonly T[], pick: (row: T) => number) =>
+  r2(rows.reduce((s, row) => s + pick(row), 0));
+
+/**
+ * A quotation priced at the stand-in's own item of each line: its name, HSN code and GST rate come from there,
+ * taxable amount and tax rounded per line as on a bill. An item the stand-in does not know is refused, since
+ * its name and rate are unknown; so is a line of no quantity.
+ */
+export function readQuotationBody(
+  b: Body,
+  itemOf: (id: string) => ItemJson | null,
+  r: BodyReading,
+): QuotationInput {
+  const f = figureReader(r.limits);
+  const items: QuotationLineJson[] = (b.items as Body[]).map((l, i) => {
+    const at = (name: string) => `Line ${i + 1} ${name}`;
+    const quantity = f.read(at('quantity'), l.quantity, 'quantity', 0);
+    if (!(quantity > 0)) throw badRequest(`${at('quantity')} must be above 0.`);
+    const unitPrice = f.read(at('rate'), l.unitPrice, 'price', 0);
+    const discountPercent = f.read(at('discount'), l.discountPercent, 'rate', 0);
+    const itemId = String(l.itemId);
+    const item = itemOf(itemId);
+    if (!item) throw badRequest(`Item ${itemId} is not on the server yet; sync and try again.`);
+    const taxableAmount = f.check(
+      at('taxable amount'),
+      r2(quantity * unitPrice * (1 - discountPercent / 100)),
+      'amount',
+    );
+    const gstAmount = r2((taxableAmount * item.gstRate) / 100);
+    return {
+      id: randomUUID(),
+      itemId,
+      itemName: item.name,
+      hsnCode: item.hsnCode,
+      quantity,
+      unitPrice,
+      discountPercent,
+      gstRate: item.gstRate,
+      taxableAmount,
+      gstAmount,
+      totalAmount: f.check(at('total'), r2(taxableAmount + gstAmount), 'amount'),
+    };
+  });
+  return {
+    id: String(b.id),
+    partyId: refOrNull(b.partyId),
+    customerName: trimmed(b.customerName) ?? 'Customer',
+    customerPhone: trimmed(b.customerPhone),
+    customerGSTIN: trimmed(b.customerGSTIN)?.toUpperCase() ?? null,
+    quotationDate: trimmed(b.quotationDate),
+    validUntilDate: trimmed(b.validUntilDate),
+    notes: trimmed(b.notes),
+    taxableAmount: f.check(
+      'Taxable amount',
+      sumOf(items, (l) => l.taxableAmount),
+      'amount',
+    ),
+    gstAmount: f.check(
+      'GST',
+      sumOf(items, (l) => l.gstAmount),
+      'amount',
+    ),
+    grandTotal: f.check(
+      'Grand total',
+      sumOf(items, (l) => l.totalAmount),
+      'amount',
+    ),
+    items,
+    bodyJson: r.bodyJson,
+  };
+}
+
+export interface ConversionTerms {
+  invoiceDate: string;
+  primaryPaymentMode: number;
+  paidAmount: number;
+}
+
+/** The date, payment mode and paid amount of a quotation's invoice; the current moment and cash, unpaid, by default. */
+export function readConversionBody(b: Body | null | undefined, r: BodyReading): ConversionTerms {
+  return {
+    invoiceDate: trimmed(b?.invoiceDate) ?? r.nowUtcIso,
+    primaryPaymentMode: int(b?.primaryPaymentMode, 1),
+    paidAmount: figureReader(r.limits).read('Paid amount', b?.paidAmount, 'price', 0),
+  };
+}
+
+/**
+ * The tax invoice of a quotation, intra-state: each line's tax split into halves that add up to it, so the
+ * invoice totals exactly what the estimate said.
+ */
+export function invoiceFromQuotation(
+  q: QuotationDetailJson,
+  terms: ConversionTerms,
+  invoiceNumber: string,
+  r: BodyReading,
+): InvoiceInput {
+  const lines: InvoiceLineInput[] = q.items.map((l) => {
+    const cgstAmount = r2(l.gstAmount / 2);
+    return {
+      id: randomUUID(),
+      itemId: l.itemId,
+      itemName: l.itemName,
+      hsnCode: l.hsnCode,
+      batchNumber: null,
+      expiryDate: null,
+      quantity: l.quantity,
+      freeQuantity: 0,
+      unitPrice: l.unitPrice,
+      mrp: l.unitPrice,
+      discountPercent: l.discountPercent,
+      taxableAmount: l.taxableAmount,
+      gstRate: l.gstRate,
+      cgstAmount,
+      sgstAmount: r2(l.gstAmount - cgstAmount),
+      igstAmount: 0,
+      totalAmount: l.totalAmount,
+    };
+  });
+  const total = q.grandTotal;
+  return {
+    id: randomUUID(),
+    invoiceNumber,
+    invoiceDate: terms.invoiceDate,
+    dueDate: null,
+    partyId: q.partyId,
+    customerName: q.customerName,
+    customerPhone: q.customerPhone,
+    customerGstin: q.customerGSTIN,
+    invoiceType: 1,
+    primaryPaymentMode: terms.primaryPaymentMode,
+    taxableAmount: q.taxableAmount,
+    cgstAmount: sumOf(lines, (l) => l.cgstAmount),
+    sgstAmount: sumOf(lines, (l) => l.sgstAmount),
+    igstAmount: 0,
+    roundOff: 0,
+    totalAmount: total,
+    paidAmount: terms.paidAmount,
+    balanceAmount: Math.max(0, r2(total - terms.paidAmount)),
+    paymentStatus: paymentStatusFor(total, terms.paidAmount),
+    isCancelled: false,
+    createdAtUtc: r.nowUtcIso,
+    lines,
+    bodyJson: r.bodyJson,
   };
 }

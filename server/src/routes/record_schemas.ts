@@ -215,3 +215,31 @@ export const partyBodySchema = objectBody(
   },
   ['id', 'name'],
 );
+
+export const quotationBodySchema = objectBody(
+  {
+    id: ID,
+    partyId: nullableText(64),
+    customerName: nullableText(300),
+    customerPhone: nullableText(40),
+    customerGSTIN: nullableText(20),
+    quotationDate: nullableText(40),
+    validUntilDate: nullableText(40),
+    notes: nullableText(2000),
+    items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 2000,
+      items: objectBody(
+        { itemId: text(64, 1), quantity: num, unitPrice: num, discountPercent: nullableNum },
+        ['itemId', 'quantity', 'unitPrice'],
+      ),
+    },
+  },
+  ['id', 'items'],
+);
+
+export const quotationConversionBodySchema = {
+  type: ['object', 'null'],
+  properties: { invoiceDate: nullableText(40), primaryPaymentMode: nullableNum, paidAmount: nullableNum },
+} as const;

@@ -2,12 +2,14 @@ import type { RouteModule } from '../context';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerDocumentRoutes } from './documents';
 import { registerFieldForceRoutes } from './field_force';
+import { registerQuotationRoutes } from './quotations';
 import { registerTenantProfileRoutes } from './tenant_profile';
 
-/** The business records the app pulls and posts: catalogue, parties, documents, rosters and the profile. */
+/** The business records the app pulls and posts: catalogue, parties, documents, quotations, rosters and the profile. */
 export const registerRecordRoutes: RouteModule = async (api, ctx) => {
   await registerCatalogueRoutes(api, ctx);
   await registerDocumentRoutes(api, ctx);
+  await registerQuotationRoutes(api, ctx);
   await registerFieldForceRoutes(api, ctx);
   await registerTenantProfileRoutes(api, ctx);
 };

@@ -281,3 +281,50 @@ export const templateBankSchemaStatements: readonly string[] = [
     PRIMARY KEY (tenant_id, template_id)
   )`,
 ];
+
+/**
+ * Quotations and their lines, applied by step 10 of `schema.ts`. A quotation's status is 1 while open and 2
+ * once converted; `converted_invoice_id` names the one invoice its conversion made.
+ */
+export const quotationSchemaStatements: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS rec_quotations (
+    tenant_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    quotation_number TEXT NOT NULL,
+    party_id TEXT,
+    customer_name TEXT NOT NULL,
+    customer_phone TEXT,
+    customer_gstin TEXT,
+    quotation_date TEXT,
+    valid_until_date TEXT,
+    notes TEXT,
+    taxable_amount REAL NOT NULL,
+    gst_amount REAL NOT NULL,
+    grand_total REAL NOT NULL,
+    status INTEGER NOT NULL,
+    converted_invoice_id TEXT,
+    created_at_utc TEXT NOT NULL,
+    body_json TEXT NOT NULL,
+    seq INTEGER NOT NULL,
+    PRIMARY KEY (tenant_id, id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS rec_quotations_order ON rec_quotations(tenant_id, seq)`,
+  `CREATE TABLE IF NOT EXISTS rec_quotation_lines (
+    tenant_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    quotation_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    item_id TEXT NOT NULL,
+    item_name TEXT NOT NULL,
+    hsn_code TEXT,
+    quantity REAL NOT NULL,
+    unit_price REAL NOT NULL,
+    discount_percent REAL NOT NULL,
+    gst_rate REAL NOT NULL,
+    taxable_amount REAL NOT NULL,
+    gst_amount REAL NOT NULL,
+    total_amount REAL NOT NULL,
+    PRIMARY KEY (tenant_id, id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS rec_quotation_lines_quotation ON rec_quotation_lines(tenant_id, quotation_id, position)`,
+];

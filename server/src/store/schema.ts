@@ -1,5 +1,10 @@
 import type Database from 'better-sqlite3';
-import { recordSchemaSteps, templateBankSchemaStatements, variantSchemaSteps } from './records_schema';
+import {
+  quotationSchemaStatements,
+  recordSchemaSteps,
+  templateBankSchemaStatements,
+  variantSchemaSteps,
+} from './records_schema';
 import { staffSalesSchemaStatements } from './staff_sales_schema';
 
 /** One named schema change. Every statement is safe to run twice. */
@@ -133,6 +138,7 @@ export const schemaSteps: readonly SchemaStep[] = [
     name: 'staff sales visits, field-duty punches, rep profiles and offers',
     statements: [...staffSalesSchemaStatements],
   },
+  { version: 10, name: 'quotations', statements: [...quotationSchemaStatements] },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */
