@@ -183,3 +183,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export function wholeDaysBetween(from: Date, to: Date): number {
   return Math.trunc((to.getTime() - from.getTime()) / DAY_MS) + 0;
 }
+
+/** The local date as day/month/year without leading zeros: 5/3/2025. */
+export function dayMonthYear(d: Date): string {
+  return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+}
