@@ -2,6 +2,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { seedTenant, type SeededTenant } from '../../server/src/store/seed';
+import type { AppOptions } from '../../server/src/app';
 import { buildRecordsApp } from '../../server/test/records_fixture';
 import type { TestPlatform } from './test_platform';
 import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../src/core/storage_keys';
@@ -33,8 +34,8 @@ export interface StandInWithFaults {
   close(): Promise<void>;
 }
 
-export async function startStandInWithFaults(): Promise<StandInWithFaults> {
-  const app = await buildRecordsApp();
+export async function startStandInWithFaults(options: Partial<AppOptions> = {}): Promise<StandInWithFaults> {
+  const app = await buildRecordsApp(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const upstreamPort = (app.server.address() as AddressInfo).port;
   const tenant = seedTenant(app.ctx.db, { now: app.ctx.now() });

@@ -53,7 +53,8 @@ describe('against the stand-in', () => {
   let s: StandInWithFaults;
 
   beforeEach(async () => {
-    s = await startStandInWithFaults();
+    // The stand-in's clock numbers the documents: QT-2026-…, SRV-2026-….
+    s = await startStandInWithFaults({ now: () => Date.UTC(2026, 2, 5, 8, 33) });
     await signInDevice(p, s);
     seedItems(s.app.ctx.db, s.tenant.tenantId, 2, (i) => ({
       name: i === 1 ? 'Paracetamol 500' : 'Cough Syrup',
