@@ -1,6 +1,7 @@
 /** The text a form or an old record writes where it has no value. */
 const NOT_APPLICABLE = 'N/A';
-const NIL_GUID = '00000000-0000-0000-0000-000000000000';
+/** The all-zero GUID, which some callers send for "no id" or "the caller". */
+export const NIL_GUID = '00000000-0000-0000-0000-000000000000';
 
 /** True for an absent value, a blank text, or "N/A" with or without blanks around it. */
 export function isPlaceholder(value: unknown): boolean {

@@ -13,6 +13,7 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerBarcodeRoutes } from './routes/barcode';
 import { registerBillScanRoutes } from './routes/bill_scan';
 import { registerHealthRoutes } from './routes/health';
+import { registerHrmRoutes } from './routes/hrm';
 import { registerIndustryRoutes } from './routes/industries';
 import { registerInternalSalesRoutes } from './routes/internal_sales';
 import { registerMobileAppRoutes } from './routes/mobile_app';
@@ -80,6 +81,7 @@ const routeModules: RouteModule[] = [
   registerOnboardingRoutes,
   registerMobileAppRoutes,
   registerInternalSalesRoutes,
+  registerHrmRoutes,
   registerRecordRoutes,
   registerReportRoutes,
   registerSettingsRoutes,

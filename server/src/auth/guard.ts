@@ -38,9 +38,13 @@ export function isGuardedRoute(routeUrl: string | undefined): boolean {
   );
 }
 
-/** Routes whose caller must belong to a business (everything but the account routes). */
+/**
+ * Routes whose caller must belong to a business: everything but the account routes and HR self-service,
+ * whose employees (the sales team) may have none.
+ */
 function needsTenant(routeUrl: string): boolean {
   const path = routeUrl.slice(API.length);
+  if (path.startsWith('/tenant/hrm/')) return false;
   return path.startsWith('/tenant/') || path.startsWith('/tenants/current');
 }
 

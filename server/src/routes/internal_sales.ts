@@ -17,7 +17,7 @@ import {
 } from '../store/staff_sales';
 import { TEAM_ROLES } from './auth';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
-import { nullableText, objectBody, text } from './schemas';
+import { latitude, localDateTime, longitude, nullableText, objectBody, text } from './schemas';
 
 interface RegisterDeviceBody {
   mobile: string;
@@ -41,14 +41,6 @@ interface PunchBody {
 }
 
 const ID = text(64, 1);
-const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
-const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;
-/** A local date-time without zone, as the device stores it. */
-const LOCAL_DATE_TIME = {
-  type: 'string',
-  maxLength: 40,
-  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,6})?)?$',
-} as const;
 
 const visitBodySchema = objectBody(
   {
@@ -77,7 +69,7 @@ const punchBodySchema = objectBody(
     address: nullableText(300),
     batteryPercentage: { type: ['number', 'null'], minimum: 0, maximum: 100 },
     remarks: nullableText(300),
-    timestamp: LOCAL_DATE_TIME,
+    timestamp: localDateTime,
     punchType: { type: 'string', enum: ['IN', 'OUT'] },
   },
   ['id', 'latitude', 'longitude'],

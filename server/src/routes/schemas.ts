@@ -9,3 +9,13 @@ export function objectBody(
 ) {
   return { type: 'object', properties, required, ...extra } as const;
 }
+
+/** A local date-time without zone, as the device writes it: `2026-03-05T14:20:00.000`. */
+export const localDateTime = {
+  type: 'string',
+  maxLength: 40,
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,6})?)?$',
+} as const;
+
+export const latitude = { type: 'number', minimum: -90, maximum: 90 } as const;
+export const longitude = { type: 'number', minimum: -180, maximum: 180 } as const;

@@ -5,6 +5,7 @@ import {
   templateBankSchemaStatements,
   variantSchemaSteps,
 } from './records_schema';
+import { hrmSchemaStatements } from './hrm_schema';
 import { staffSalesSchemaStatements } from './staff_sales_schema';
 
 /** One named schema change. Every statement is safe to run twice. */
@@ -139,6 +140,11 @@ export const schemaSteps: readonly SchemaStep[] = [
     statements: [...staffSalesSchemaStatements],
   },
   { version: 10, name: 'quotations', statements: [...quotationSchemaStatements] },
+  {
+    version: 11,
+    name: 'HR self-service: day attendance, leave types and balances, leave applications, expense claims',
+    statements: [...hrmSchemaStatements],
+  },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */
