@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { installPlatform, type Platform } from '../../platform';
 import {
+  clockTimeText,
   localDateString,
   localDateTime,
   localIsoString,
+  longDateText,
   now,
   parseIsoDateTime,
   parseLocalDate,
+  parseUtcDateTime,
+  shortDateText,
   utcIsoString,
   wholeDaysBetween,
 } from './dates';
@@ -80,5 +84,29 @@ describe('wholeDaysBetween', () => {
     [24 * 90, 90],
   ])('%s hours → %s days', (hours, days) => {
     expect(wholeDaysBetween(from, new Date(from.getTime() + hours * 3_600_000))).toBe(days);
+  });
+});
+
+describe('server UTC times and English date texts', () => {
+  it.each([
+    ['2025-03-03T03:30:00Z', '09:00 AM'],
+    ['2025-03-03T03:30:00', '09:00 AM'],
+    ['2025-03-03T03:30:00.123456', '09:00 AM'],
+    ['2025-03-03T12:00:00+05:30', '12:00 PM'],
+    ['2025-03-03T18:45:00Z', '12:15 AM'],
+  ])('%s reads as UTC and shows %s at UTC+05:30', (text, shown) => {
+    expect(clockTimeText(parseUtcDateTime(text)!)).toBe(shown);
+  });
+
+  it('refuses a time that does not read', () => {
+    expect(parseUtcDateTime('03:30')).toBeNull();
+    expect(parseUtcDateTime('2025-02-30T03:30:00')).toBeNull();
+    expect(parseUtcDateTime(null)).toBeNull();
+  });
+
+  it('names days and months in English', () => {
+    expect(longDateText(new Date(2025, 2, 3, 23, 59))).toBe('Monday, 03 March 2025');
+    expect(shortDateText(new Date(2025, 8, 5))).toBe('05 Sep 2025');
+    expect(clockTimeText(new Date(2025, 2, 3, 17, 30))).toBe('05:30 PM');
   });
 });

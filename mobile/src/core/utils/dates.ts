@@ -188,3 +188,55 @@ export function wholeDaysBetween(from: Date, to: Date): number {
 export function dayMonthYear(d: Date): string {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
+
+/**
+ * A time the server gives in UTC, ISO-8601: a text without a zone designator is UTC as well, never local
+ * time. Null when it does not read.
+ */
+export function parseUtcDateTime(text: string | null | undefined): Date | null {
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) return null;
+  if (parsed.zoned) return parsed.date;
+  const d = parsed.date;
+  return utcDateTime(
+    d.getFullYear(),
+    d.getMonth() + 1,
+    d.getDate(),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+}
+
+const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The local date with English names whatever the device's language: `Monday, 03 March 2025`. */
+export function longDateText(d: Date): string {
+  return `${WEEKDAY_NAMES[d.getDay()]}, ${pad(d.getDate())} ${MONTH_NAMES[d.getMonth()]} ${year4(d.getFullYear())}`;
+}
+
+/** The local date with the month's English abbreviation: `05 Mar 2025`. */
+export function shortDateText(d: Date): string {
+  return `${pad(d.getDate())} ${MONTH_NAMES[d.getMonth()].slice(0, 3)} ${year4(d.getFullYear())}`;
+}
+
+/** The local time on a 12-hour clock: `09:00 AM`, `12:05 PM`, `12:30 AM`. */
+export function clockTimeText(d: Date): string {
+  const h = d.getHours();
+  return `${pad(h % 12 === 0 ? 12 : h % 12)}:${pad(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
+}
