@@ -26,11 +26,21 @@ export interface StaffSalesRig {
   /** What the stand-in holds for the rep. */
   serverVisits(): { id: string; body: Record<string, unknown> }[];
   serverPunches(): { id: string; punchType: string | null; punchedAt: string }[];
+  /** The rep's HR expense claims and leave applications on the stand-in, oldest first. */
+  serverClaims(): { id: string; claimedAmount: number }[];
+  serverLeaves(): { id: string; days: number }[];
   close(): Promise<void>;
 }
 
-export async function startStaffSalesRig(options: { now?: Date } = {}): Promise<StaffSalesRig> {
-  const server = await startRecordsServer();
+export interface StaffSalesRigOptions {
+  /** The device's clock. */
+  now?: Date;
+  /** The stand-in's clock, in milliseconds; the real time when absent. */
+  serverNow?: () => number;
+}
+
+export async function startStaffSalesRig(options: StaffSalesRigOptions = {}): Promise<StaffSalesRig> {
+  const server = await startRecordsServer(options.serverNow ? { now: options.serverNow } : {});
   const proxy = await FaultProxy.start({ target: `http://127.0.0.1:${server.port}` });
   const rep = seedSalesRep(server.app.ctx.db, { fullName: 'Asha Verma', now: server.app.ctx.now() });
   resetAppDatabaseForTests();
@@ -61,6 +71,16 @@ export async function startStaffSalesRig(options: { now?: Date } = {}): Promise<
           .prepare('SELECT id, punch_type, punched_at FROM staff_punches WHERE user_id = ? ORDER BY rowid')
           .all(rep.userId) as { id: string; punch_type: string | null; punched_at: string }[]
       ).map((r) => ({ id: r.id, punchType: r.punch_type, punchedAt: r.punched_at })),
+    serverClaims: () =>
+      db
+        .prepare(
+          'SELECT id, claimed_amount AS claimedAmount FROM hrm_expense_claims WHERE employee_profile_id = ? ORDER BY rowid',
+        )
+        .all(rep.employeeProfileId) as { id: string; claimedAmount: number }[],
+    serverLeaves: () =>
+      db
+        .prepare('SELECT id, days FROM hrm_leave_applications WHERE employee_profile_id = ? ORDER BY rowid')
+        .all(rep.employeeProfileId) as { id: string; days: number }[],
     async close() {
       await proxy.close();
       await server.close();
