@@ -1,33 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { addUser } from '../../server/src/cli/user';
 import { findUserByIdentifier } from '../../server/src/store/accounts';
-import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import { signInToStaffApp, startStaffStandIn, stopStaffStandIn, type StaffRep } from '../support/staff_app';
+import type { StandIn } from '../support/stand_in';
 
-const PHONE = '9811122244';
-const PASSWORD = 'hr-pass-1';
+const REP: StaffRep = { phone: '9811122244', password: 'hr-pass-1', name: 'Ravi Kumar' };
 const OFFICE = { latitude: 28.6139, longitude: 77.209, accuracy: 12 };
 
 let standIn: StandIn;
 
 test.beforeAll(async () => {
-  if (!existsSync(join(repoRoot, 'mobile', 'dist-e2e', 'staff_app.html'))) {
-    throw new Error('The e2e pages are not built: run `npm run build:e2e`');
-  }
-  standIn = await startStandIn();
-  await addUser(standIn.app.ctx.db, {
-    phone: PHONE,
-    password: PASSWORD,
-    roles: ['FSE'],
-    name: 'Ravi Kumar',
-    superAdmin: false,
-  });
+  standIn = await startStaffStandIn(REP);
 });
 
 test.afterAll(async () => {
-  await standIn?.stop();
-  if (standIn) rmSync(standIn.dataDir, { recursive: true, force: true });
+  await stopStaffStandIn(standIn);
 });
 
 test('a field rep punches in and out, applies for leave and claims an allowance from the staff menu', async ({
@@ -40,19 +26,13 @@ test('a field rep punches in and out, applies for leave and claims an allowance 
     await page.getByRole('menuitem', { name: entry }).click();
   };
 
-  await test.step('sign in to the staff app', async () => {
-    await page.goto(`${standIn.url}/e2e/staff_app.html`);
-    await page.getByLabel('Email / Mobile / Username').fill(PHONE);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login to Business' }).click();
-    await expect(page.getByTestId('internal-sales-shell-screen')).toBeVisible();
-  });
+  await signInToStaffApp(page, standIn, REP);
 
   await test.step('punch in and out', async () => {
     await openFromMenu('Geo-Attendance Punch');
     const attendance = page.getByTestId('hrm-attendance-screen');
     await expect(attendance.getByText('READY TO PUNCH IN')).toBeVisible();
-    await expect(attendance.getByText('Ravi Kumar')).toBeVisible();
+    await expect(attendance.getByText(REP.name)).toBeVisible();
     await attendance.getByRole('button', { name: 'PUNCH IN' }).click();
     await expect(attendance.getByText('CURRENTLY PUNCHED IN')).toBeVisible();
     await attendance.getByRole('button', { name: 'PUNCH OUT' }).click();
@@ -85,7 +65,7 @@ test('a field rep punches in and out, applies for leave and claims an allowance 
     await expect(card).toContainText('Submitted');
   });
 
-  const rep = findUserByIdentifier(standIn.app.ctx.db, PHONE)!;
+  const rep = findUserByIdentifier(standIn.app.ctx.db, REP.phone)!;
   const db = standIn.app.ctx.db;
   const count = (table: string) =>
     (

@@ -1,34 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { addUser } from '../../server/src/cli/user';
 import { findUserByIdentifier } from '../../server/src/store/accounts';
-import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import { signInToStaffApp, startStaffStandIn, stopStaffStandIn, type StaffRep } from '../support/staff_app';
+import type { StandIn } from '../support/stand_in';
 
-const PHONE = '9811122233';
-const PASSWORD = 'fse-pass-1';
+const REP: StaffRep = { phone: '9811122233', password: 'fse-pass-1', name: 'Asha Verma' };
 const SHOP = 'Sharma Kirana Store';
 const MARKET = { latitude: 26.4499, longitude: 80.3319, accuracy: 9 };
 
 let standIn: StandIn;
 
 test.beforeAll(async () => {
-  if (!existsSync(join(repoRoot, 'mobile', 'dist-e2e', 'staff_app.html'))) {
-    throw new Error('The e2e pages are not built: run `npm run build:e2e`');
-  }
-  standIn = await startStandIn();
-  await addUser(standIn.app.ctx.db, {
-    phone: PHONE,
-    password: PASSWORD,
-    roles: ['FSE'],
-    name: 'Asha Verma',
-    superAdmin: false,
-  });
+  standIn = await startStaffStandIn(REP);
 });
 
 test.afterAll(async () => {
-  await standIn?.stop();
-  if (standIn) rmSync(standIn.dataDir, { recursive: true, force: true });
+  await stopStaffStandIn(standIn);
 });
 
 test('a field sales rep records a visit offline, and the sync brings it to the server once', async ({
@@ -38,11 +24,7 @@ test('a field sales rep records a visit offline, and the sync brings it to the s
   const page = await context.newPage();
 
   await test.step('sign in to the staff app', async () => {
-    await page.goto(`${standIn.url}/e2e/staff_app.html`);
-    await page.getByLabel('Email / Mobile / Username').fill(PHONE);
-    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login to Business' }).click();
-    await expect(page.getByTestId('internal-sales-shell-screen')).toBeVisible();
+    await signInToStaffApp(page, standIn, REP);
     await expect(page.getByText('Code: QV-FSE-001 • Territory: Kanpur Central')).toBeVisible();
   });
 
@@ -71,7 +53,7 @@ test('a field sales rep records a visit offline, and the sync brings it to the s
     await expect(card.getByText('SYNCED')).toBeVisible();
   });
 
-  const rep = findUserByIdentifier(standIn.app.ctx.db, PHONE)!;
+  const rep = findUserByIdentifier(standIn.app.ctx.db, REP.phone)!;
   const held = standIn.app.ctx.db
     .prepare('SELECT body_json FROM staff_visits WHERE user_id = ?')
     .all(rep.id) as { body_json: string }[];

@@ -12,6 +12,7 @@ import {
   listLeaveTypes,
   punchAttendance,
   putExpenseClaim,
+  type ClaimFields,
 } from '../store/hrm';
 import { latitude, localDateTime, longitude, nullableText, objectBody, text } from './schemas';
 
@@ -32,14 +33,8 @@ interface LeaveBody {
   reason: string;
 }
 
-interface ClaimBody {
-  id: string;
+interface ClaimBody extends Omit<ClaimFields, 'description' | 'receiptAttachmentUrl'> {
   employeeProfileId: string;
-  claimDate: string;
-  category: string;
-  stationType: number;
-  claimedDistanceKm: number;
-  claimedAmount: number;
   description?: string;
   receiptAttachmentUrl?: string | null;
 }
@@ -218,12 +213,7 @@ export const registerHrmRoutes: RouteModule = (api, ctx) => {
         ctx.db,
         employee,
         {
-          id: body.id,
-          claimDate: body.claimDate,
-          category: body.category,
-          stationType: body.stationType,
-          claimedDistanceKm: body.claimedDistanceKm,
-          claimedAmount: body.claimedAmount,
+          ...body,
           description: body.description ?? '',
           receiptAttachmentUrl: body.receiptAttachmentUrl ?? null,
           bodyJson: request.rawBody ?? JSON.stringify(body),

@@ -223,7 +223,8 @@ export function applyLeave(db: Db, employeeId: string, leave: LeaveInput, now: n
   })();
 }
 
-export interface ClaimInput {
+/** A claim as the employee files it. */
+export interface ClaimFields {
   id: string;
   claimDate: string;
   category: string;
@@ -232,19 +233,14 @@ export interface ClaimInput {
   claimedAmount: number;
   description: string;
   receiptAttachmentUrl: string | null;
+}
+
+export interface ClaimInput extends ClaimFields {
   bodyJson: string;
 }
 
-export interface ExpenseClaim {
-  id: string;
+export interface ExpenseClaim extends ClaimFields {
   employeeProfileId: string;
-  claimDate: string;
-  category: string;
-  stationType: number;
-  claimedDistanceKm: number;
-  claimedAmount: number;
-  description: string;
-  receiptAttachmentUrl: string | null;
   statusName: string;
 }
 

@@ -1,15 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { Row } from '../../../core/database/models/record_fields';
-import { useNavigator } from '../../../platform/ui/navigator_host';
 import {
   claimAmountProblem,
   clearedClaimForm,
@@ -20,15 +17,17 @@ import {
 } from '../models/expense_claim_form';
 import { claimAmountText, claimCategoryText, claimDateText, claimStatusText } from '../models/hrm_records';
 import { HrmExpenseClaimService } from '../services/hrm_expense_claim_service';
-import { HRM_GREY, HRM_ORANGE, HrmFrame, showHrmMessage } from '../widgets/hrm_frame';
+import { HRM_GREY, HRM_ORANGE, HrmFrame, HrmSubmitButton, useHrmSubmission } from '../widgets/hrm_frame';
 
 /** One daily or travel allowance claim at a time, and the claims the server holds. Online only. */
 export function HrmExpenseClaimScreen() {
-  const nav = useNavigator();
   const service = useMemo(() => new HrmExpenseClaimService(), []);
   const mounted = useRef(true);
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, submit } = useHrmSubmission(
+    (f: ClaimForm) => claimAmountProblem(f.amountText),
+    (f: ClaimForm) => service.submit(f),
+  );
   const [claims, setClaims] = useState<Row[]>([]);
   const [form, setForm] = useState<ClaimForm>(emptyClaimForm);
   const edit = (changes: Partial<ClaimForm>) => setForm((f) => ({ ...f, ...changes }));
@@ -50,20 +49,9 @@ export function HrmExpenseClaimScreen() {
   }, [loadClaims]);
 
   async function submitClaim() {
-    const problem = claimAmountProblem(form.amountText);
-    if (problem) {
-      showHrmMessage(nav, { tone: 'error', text: problem });
-      return;
-    }
-    setSubmitting(true);
-    const outcome = await service.submit(form);
-    if (!mounted.current) return;
-    showHrmMessage(nav, outcome.message);
-    setSubmitting(false);
-    if (outcome.sent) {
-      setForm(clearedClaimForm);
-      void loadClaims();
-    }
+    if (!(await submit(form)) || !mounted.current) return;
+    setForm(clearedClaimForm);
+    void loadClaims();
   }
 
   return (
@@ -128,19 +116,11 @@ export function HrmExpenseClaimScreen() {
             value={form.description}
             onChange={(e) => edit({ description: e.target.value })}
           />
-          <Button
-            variant="contained"
-            size="large"
-            disabled={submitting}
-            onClick={() => void submitClaim()}
-            sx={{ bgcolor: HRM_ORANGE, fontWeight: 800 }}
-          >
-            {submitting ? (
-              <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Submitting" />
-            ) : (
-              'SUBMIT DA/TA CLAIM'
-            )}
-          </Button>
+          <HrmSubmitButton
+            label="SUBMIT DA/TA CLAIM"
+            submitting={submitting}
+            onSubmit={() => void submitClaim()}
+          />
         </Stack>
       </Card>
 

@@ -1,9 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
@@ -24,7 +22,14 @@ import {
   type LeaveForm,
 } from '../models/leave_form';
 import { HrmLeaveService } from '../services/hrm_leave_service';
-import { HRM_GREY, HRM_ORANGE, HrmFrame, showHrmMessage } from '../widgets/hrm_frame';
+import {
+  HRM_GREY,
+  HRM_ORANGE,
+  HrmFrame,
+  HrmSubmitButton,
+  showHrmMessage,
+  useHrmSubmission,
+} from '../widgets/hrm_frame';
 import { CalendarIcon } from '../widgets/hrm_icons';
 
 /** This year's leave balances and a leave application for the manager's approval. Online only. */
@@ -34,7 +39,7 @@ export function HrmLeaveApplyScreen() {
   const service = useMemo(() => new HrmLeaveService(), []);
   const mounted = useRef(true);
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, submit } = useHrmSubmission(leaveProblem, (f: LeaveForm) => service.submit(f));
   const [types, setTypes] = useState<Row[]>([]);
   const [balances, setBalances] = useState<Row[]>([]);
   const [form, setForm] = useState<LeaveForm>(() => initialLeaveForm(now()));
@@ -75,20 +80,7 @@ export function HrmLeaveApplyScreen() {
   }
 
   async function submitLeave() {
-    const problem = leaveProblem(form);
-    if (problem) {
-      showHrmMessage(nav, { tone: 'error', text: problem });
-      return;
-    }
-    setSubmitting(true);
-    const outcome = await service.submit(form);
-    if (!mounted.current) return;
-    showHrmMessage(nav, outcome.message);
-    if (outcome.sent) {
-      route.pop();
-      return;
-    }
-    setSubmitting(false);
+    if (await submit(form)) route.pop();
   }
 
   return (
@@ -137,19 +129,11 @@ export function HrmLeaveApplyScreen() {
             value={form.reason}
             onChange={(e) => setForm((f) => ({ ...f, reason: e.target.value }))}
           />
-          <Button
-            variant="contained"
-            size="large"
-            disabled={submitting}
-            onClick={() => void submitLeave()}
-            sx={{ bgcolor: HRM_ORANGE, fontWeight: 800 }}
-          >
-            {submitting ? (
-              <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Submitting" />
-            ) : (
-              'SUBMIT LEAVE APPLICATION'
-            )}
-          </Button>
+          <HrmSubmitButton
+            label="SUBMIT LEAVE APPLICATION"
+            submitting={submitting}
+            onSubmit={() => void submitLeave()}
+          />
         </Stack>
       </Card>
     </HrmFrame>

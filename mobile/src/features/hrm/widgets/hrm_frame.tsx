@@ -1,13 +1,15 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import type { Navigator } from '../../../platform/ui/navigator';
-import { useRoute } from '../../../platform/ui/navigator_host';
+import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import type { HrmMessage } from '../services/hrm_identity';
 import { BackIcon, RefreshIcon } from './hrm_icons';
 
@@ -66,4 +68,62 @@ export function HrmFrame({
       )}
     </Box>
   );
+}
+
+/** A form's send button: a white spinner in its place, and disabled, while the form is being sent. */
+export function HrmSubmitButton({
+  label,
+  submitting,
+  onSubmit,
+}: {
+  label: string;
+  submitting: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      disabled={submitting}
+      onClick={onSubmit}
+      sx={{ bgcolor: HRM_ORANGE, fontWeight: 800 }}
+    >
+      {submitting ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Submitting" /> : label}
+    </Button>
+  );
+}
+
+/**
+ * A form's send, one at a time: a form that fails its check says why and sends nothing; otherwise the
+ * submitting flag stands while it is sent, and its message is shown. True when the form was sent and taken.
+ */
+export function useHrmSubmission<F>(
+  problemOf: (form: F) => string | null,
+  send: (form: F) => Promise<{ sent: boolean; message: HrmMessage }>,
+) {
+  const nav = useNavigator();
+  const mounted = useRef(true);
+  const [submitting, setSubmitting] = useState(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function submit(form: F): Promise<boolean> {
+    const problem = problemOf(form);
+    if (problem) {
+      showHrmMessage(nav, { tone: 'error', text: problem });
+      return false;
+    }
+    setSubmitting(true);
+    const outcome = await send(form);
+    if (!mounted.current) return false;
+    showHrmMessage(nav, outcome.message);
+    setSubmitting(false);
+    return outcome.sent;
+  }
+
+  return { submitting, submit };
 }
