@@ -103,7 +103,8 @@ function wrongValues(route: RouteCase, key: string): fc.Arbitrary<unknown> {
     fc.dictionary(fc.string({ maxLength: 5 }), fc.string({ maxLength: 5 }), { maxKeys: 3 }),
     isInt
       ? fc.oneof(fc.string(), fc.double({ noInteger: true, noNaN: true }), fc.constant(2 ** 40))
-      : fc.oneof(fc.integer(), fc.double()),
+      : // NaN and ±Infinity travel as JSON null, a valid value where a key may be null.
+        fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
     isInt ? fc.constant(-1) : fc.constant(HUGE),
   ];
   if (!route.nullable?.includes(key)) options.push(fc.constant(null));
