@@ -15,11 +15,15 @@ export function outboxDir(dataDir: string): string {
   return path.join(dataDir, 'outbox');
 }
 
+/** Messages written by this process, ordering those of one millisecond. */
+let written = 0;
+
 export function writeOutboxMessage(dataDir: string, message: OutboxMessage): string {
   const dir = outboxDir(dataDir);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  // Time-ordered names: the newest message sorts last.
-  const name = `${String(Date.now()).padStart(15, '0')}-${randomBytes(6).toString('hex')}.json`;
+  // Time-ordered names: the newest message sorts last, also after another of the same millisecond.
+  written++;
+  const name = `${String(Date.now()).padStart(15, '0')}-${String(written).padStart(9, '0')}-${randomBytes(6).toString('hex')}.json`;
   const tmp = path.join(dir, `.${name}.tmp`);
   fs.writeFileSync(tmp, JSON.stringify(message, null, 2), { mode: 0o600 });
   fs.renameSync(tmp, path.join(dir, name));
