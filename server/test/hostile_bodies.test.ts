@@ -10,6 +10,7 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
+import { seedSalesRep } from '../src/store/seed';
 
 /**
  * Every JSON route of the stand-in under hostile bodies: nesting far past any record, numbers at and past the
@@ -21,6 +22,8 @@ let s: TestServer;
 let auth: Record<string, string>;
 let email: string;
 let templateId: string;
+let employee: Record<string, string>;
+let employeeId: string;
 
 beforeAll(async () => {
   s = await startTestServer();
@@ -29,6 +32,9 @@ beforeAll(async () => {
   email = a.body.adminEmail;
   // The default templates are made on first sight; see them before the run so a 404 stores nothing.
   templateId = (await get(s.app, '/tenant/print-templates', auth)).json()[0].id;
+  const rep = seedSalesRep(s.app.ctx.db, { now: s.clock.now });
+  employee = bearer(rep.token);
+  employeeId = rep.employeeProfileId;
   await post(s.app, '/tenant/purchase/bills', purchaseBill('pb-fz'), auth);
   await post(s.app, '/tenant/quotations', quotation('qt-fz'), auth);
 });
@@ -79,9 +85,46 @@ interface Route {
   /** Keys of its lines, when the body has `items`. */
   lineKeys?: string[];
   guarded?: boolean;
+  /** Sent as a sales-team employee (the HR routes serve only a caller with an employee profile). */
+  asEmployee?: boolean;
 }
 
 const ROUTES: Route[] = [
+  {
+    method: 'POST',
+    url: '/tenant/hrm/attendance/punch',
+    asEmployee: true,
+    body: () => ({ employeeProfileId: employeeId, latitude: 28.6, longitude: 77.2, batteryPercentage: 80 }),
+  },
+  {
+    method: 'POST',
+    url: '/tenant/hrm/leaves/apply',
+    asEmployee: true,
+    body: () => ({
+      id: nextId('leave'),
+      employeeProfileId: employeeId,
+      leaveTypeId: 'leave-casual',
+      fromDate: '2026-03-10T00:00:00',
+      toDate: '2026-03-10T00:00:00',
+      isHalfDay: true,
+      reason: 'Family function',
+    }),
+  },
+  {
+    method: 'POST',
+    url: '/tenant/hrm/expenses/claims',
+    asEmployee: true,
+    body: () => ({
+      id: nextId('claim'),
+      employeeProfileId: employeeId,
+      claimDate: '2026-03-05T00:00:00',
+      category: 'Travel',
+      stationType: 1,
+      claimedDistanceKm: 12,
+      claimedAmount: 240,
+      description: 'Beat visit',
+    }),
+  },
   { method: 'POST', url: '/auth/login', body: () => ({ email, password: 'secret-1' }) },
   { method: 'POST', url: '/auth/register', body: () => registerBody(10 + (serial++ % 80)) },
   { method: 'POST', url: '/auth/forgot-password', body: () => ({ emailOrPhone: email }) },
@@ -366,7 +409,10 @@ describe('hostile bodies on every JSON route', () => {
           method: route.method,
           url,
           payload,
-          headers: { ...(route.guarded ? auth : {}), 'content-type': 'application/json' },
+          headers: {
+            ...(route.asEmployee ? employee : route.guarded ? auth : {}),
+            'content-type': 'application/json',
+          },
         });
         const after = snapshot(s.dataDir);
         if (res.statusCode >= 200 && res.statusCode < 300) {
