@@ -140,6 +140,12 @@ describe('expiry watchlist', () => {
     });
     expect((await dao.getExpirySummary()).totalExpiringCount).toBe(5);
   });
+
+  it('the watchlist read gives the same list and summary from one reading of the clock', async () => {
+    const watchlist = await dao.getExpiryWatchlist({ tenantId: 't1' });
+    expect(watchlist.items).toEqual(await dao.getExpiringItems({ tenantId: 't1' }));
+    expect(watchlist.summary).toEqual(await dao.getExpirySummary({ tenantId: 't1' }));
+  });
 });
 
 describe('getStockValuationReport', () => {

@@ -19,6 +19,12 @@ export interface ExpirySummary {
   totalRiskStockValue: number;
 }
 
+export interface ExpiryWatchlist {
+  /** In stock, expired or expiring within 90 days, most overdue first. */
+  items: ItemModel[];
+  summary: ExpirySummary;
+}
+
 export interface UpsertItemsOptions extends StoreWriteOptions {
   /** Deletes every stored item first, in the same commit. */
   clearExisting?: boolean;
@@ -158,12 +164,18 @@ export class ItemDao {
 
   /** Items in stock that expired or expire within 90 days, most overdue first. */
   async getExpiringItems(options: { tenantId?: string | null } = {}): Promise<ItemModel[]> {
-    const [db, tenant] = await Promise.all([this.db, this.resolveTenantId(options.tenantId)]);
-    const rows = await queryExpiring(db, tenant);
-    return expiringWithDays(rows, now()).map((w) => w.item);
+    return (await this.getExpiryWatchlist(options)).items;
   }
 
   async getExpirySummary(options: { tenantId?: string | null } = {}): Promise<ExpirySummary> {
+    return (await this.getExpiryWatchlist(options)).summary;
+  }
+
+  /**
+   * The expiring items and their summary from one read at one instant, so the counts always describe the
+   * list shown beside them.
+   */
+  async getExpiryWatchlist(options: { tenantId?: string | null } = {}): Promise<ExpiryWatchlist> {
     const [db, tenant] = await Promise.all([this.db, this.resolveTenantId(options.tenantId)]);
     const list = expiringWithDays(await queryExpiring(db, tenant), now());
     const summary: ExpirySummary = {
@@ -181,7 +193,7 @@ export class ItemDao {
       else summary.cautionCount++;
       summary.totalRiskStockValue += item.stockQuantity * item.purchasePrice;
     }
-    return summary;
+    return { items: list.map((w) => w.item), summary };
   }
 
   /** Negative stock counts as low stock and lowers the totals by its value. */
