@@ -1,4 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ItemModel } from '../core/database/models/item_model';
 import type { PartyModel } from '../core/database/models/party_model';
 import { CenteredSpinner } from '../platform/ui/centered_spinner';
 
@@ -83,6 +84,7 @@ export interface RouteResults {
   quotationsList: boolean;
   expensesList: boolean;
   addParty: PartyModel;
+  addItem: ItemModel;
 }
 
 export type RouteResult<K extends RouteName> = K extends keyof RouteResults ? RouteResults[K] : unknown;
