@@ -12,7 +12,8 @@ import {
 } from '../../../../test/stand_in_with_faults';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
 import { AppDatabase } from '../../../core/database/app_database';
-import { ItemDao, ItemModel, type ItemFields } from '../../../core/database/daos/item_dao';
+import { ItemDao } from '../../../core/database/daos/item_dao';
+import { ItemModel, type ItemFields } from '../../../core/database/models/item_model';
 import { CUSTOM_API_URL_KEY, USER_ROLE_KEY } from '../../../core/storage_keys';
 import { installBarcodeSourceFactory } from '../../../platform/camera';
 import { FakeBarcodeSource } from '../../../platform/camera/fake_barcode_source';
