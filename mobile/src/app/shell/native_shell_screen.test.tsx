@@ -117,9 +117,12 @@ describe('drawer actions', () => {
     });
     await p.secureStore.write(CUSTOM_API_URL_KEY, await closedApiUrl());
     const { user } = showShell();
+    // Role queries over the whole shell walk every page kept alive behind the drawer; the drawer alone
+    // holds the entries.
     const openDrawerAnd = async (name: string | RegExp) => {
-      await user.click(await screen.findByRole('button', { name: 'Open menu' }));
-      await user.click(await screen.findByRole('button', { name }));
+      await user.click(screen.getByLabelText('Open menu'));
+      const drawer = await screen.findByRole('navigation', { name: 'Main menu' });
+      await user.click(within(drawer).getByRole('button', { name }));
     };
     await openDrawerAnd(/WhatsApp Helpdesk/);
     await openDrawerAnd(/Calling Helpline/);
