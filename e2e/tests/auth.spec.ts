@@ -114,7 +114,9 @@ test('a new business signs up with GSTIN auto-fill, and its owner signs in elsew
     await expect(async () => {
       await other.reload();
       await expect(shell(other)).toBeVisible();
-      await expect(other.getByText(ITEM_NAME, { exact: false })).toBeVisible({ timeout: 3_000 });
+      await expect(
+        other.getByTestId('native-dashboard-screen').getByText(ITEM_NAME, { exact: false }),
+      ).toBeVisible({ timeout: 3_000 });
     }).toPass({ timeout: 30_000 });
   });
   await second.close();
