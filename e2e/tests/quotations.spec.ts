@@ -91,7 +91,7 @@ test('a quotation made from the drawer is listed, converted, and its invoice ope
     await list.getByRole('button', { name: 'Convert to Bill' }).click();
     await page.getByRole('button', { name: 'Convert Now' }).click();
     await expect(page.getByText(/converted to Tax Invoice successfully!$/)).toBeVisible();
-    await expect(list.getByText('CONVERTED')).toBeVisible();
+    await expect(list.getByText('CONVERTED', { exact: true })).toBeVisible();
     await expect(list.getByText('✓ Invoiced')).toBeVisible();
     expect(findItem(standIn.app.ctx.db, tenantId, 'item-1')?.stockQuantity).toBe(38);
     expect(findParty(standIn.app.ctx.db, tenantId, 'cust-1')?.currentOutstandingBalance).toBe(236);
