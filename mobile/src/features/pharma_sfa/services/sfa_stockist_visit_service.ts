@@ -2,6 +2,7 @@ import type { SfaDao } from '../../../core/database/daos/sfa_dao';
 import { localDateString, localIsoString, now } from '../../../core/utils/dates';
 import { platform } from '../../../platform';
 import { SfaDcrStockistVisitModel } from '../models/sfa_models';
+import { amountOf } from './sfa_number_text';
 
 /** A stockist the representative visits, with what they owe as shown. */
 export interface SfaStockistEntry {
@@ -44,16 +45,6 @@ export const STOCKIST_FORM_START: Readonly<StockistVisitForm> = Object.freeze({
   reference: 'CHQ-890214 (Awadh Co-operative Bank)',
   remarks: '',
 });
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number, spaces around it allowed; anything else (digit-group commas, nothing at all) is 0. */
-export function amountOf(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
-}
 
 export function stockistVisitOf(form: StockistVisitForm): SfaDcrStockistVisitModel {
   const savedAt = now();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failWrites, showPushed, storedRows } from '../../../../../test/sfa_screen_kit';
 import { installTestPlatform } from '../../../../../test/test_platform';
 import { resetAppDatabaseForTests } from '../../../../../test/app_database_kit';
-import { amountOf, STOCKIST_FORM_START } from '../../services/sfa_stockist_visit_service';
+import { STOCKIST_FORM_START } from '../../services/sfa_stockist_visit_service';
 import { SfaStockistCallScreen, STOCKIST_VISIT_SAVED } from './sfa_stockist_call_screen';
 
 const SAVE = 'Save Stockist Call & SSS Record';
@@ -65,18 +65,6 @@ describe('the stockist visit', () => {
       chequeOrUpiRef: STOCKIST_FORM_START.reference,
       remarks: 'Batch B204 expired',
     });
-  });
-
-  it.each([
-    [' 12.5 ', 12.5],
-    ['1e3', 1000],
-    ['-40', -40],
-    ['.5', 0.5],
-    ['12abc', 0],
-    ['Infinity', 0],
-    ['NaN', 0],
-  ])('the amount %j reads as %s', (text, value) => {
-    expect(amountOf(text)).toBe(value);
   });
 
   it('a failed write shows why and keeps the form', async () => {
