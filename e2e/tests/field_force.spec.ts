@@ -74,8 +74,10 @@ test('a representative signs in to the field force, sees the doctors, syncs offl
     await expect(page.getByRole('button', { name: 'Sync with Cloud' })).toBeVisible();
     await page.getByRole('button', { name: 'Doctor Call' }).click();
     await page.getByTestId('sfa-doctor-call-screen').getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('Dr. Asha Rao')).toBeVisible();
-    await expect(page.getByText('Dr. Vikram Sen')).toBeVisible();
+    // The audit page, kept alive behind the home page, names its first doctor too.
+    const home = page.getByTestId('sfa-home-dashboard');
+    await expect(home.getByText('Dr. Asha Rao')).toBeVisible();
+    await expect(home.getByText('Dr. Vikram Sen')).toBeVisible();
     await expect(page.getByTestId('visited-summary')).toHaveText('0 / 2 Visited');
   });
 

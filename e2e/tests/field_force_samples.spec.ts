@@ -101,8 +101,12 @@ test('samples of the acknowledged challan are in the bag and offered at a doctor
     await pushedCall.getByRole('button', { name: 'Back' }).click();
     await card.getByRole('button', { name: 'Detail' }).click();
     await expect(pushedCall.getByTestId('chosen-doctor')).toContainText('Dr. Neha Kulkarni');
-    await expect(pushedCall.getByTestId('bag-row-bag-item-1-B2044')).toContainText('Batch: B2044 • Stock: 50');
-    await expect(pushedCall.getByTestId('bag-row-bag-item-2-PT881')).toContainText('Batch: PT881 • Stock: 40');
+    await expect(pushedCall.getByTestId('bag-row-bag-item-1-B2044')).toContainText(
+      'Batch: B2044 • Stock: 50',
+    );
+    await expect(pushedCall.getByTestId('bag-row-bag-item-2-PT881')).toContainText(
+      'Batch: PT881 • Stock: 40',
+    );
   });
 
   await context.close();
