@@ -231,7 +231,17 @@ export function readPaymentBody(b: Body, r: BodyReading): PaymentInput {
     amount: figureReader(r.limits).read('Amount', b.amount, 'amount', 0),
     voucherType: int(b.voucherType, 1),
     invoiceId: refOrNull(b.invoiceId),
+    ...voucherDetails(b),
     bodyJson: r.bodyJson,
+  };
+}
+
+/** The date, number and note a statement shows for a voucher. */
+function voucherDetails(b: Body): Pick<PaymentInput, 'paymentDate' | 'reference' | 'notes'> {
+  return {
+    paymentDate: trimmed(b.paymentDate),
+    reference: trimmed(b.paymentNumber) ?? trimmed(b.referenceNumber),
+    notes: trimmed(b.notes),
   };
 }
 
@@ -252,6 +262,7 @@ export function readVoucherBody(
     amount: figureReader(r.limits).read('Amount', b.amount, 'price', 0),
     voucherType,
     invoiceId: refOrNull(b.invoiceId),
+    ...voucherDetails(b),
     bodyJson: r.bodyJson,
   };
 }
@@ -275,6 +286,9 @@ export function readSalesReturnBody(b: Body, r: BodyReading): SalesReturnInput {
     id: String(b.id),
     partyId: refOrNull(b.partyId),
     partyName: trimmed(b.partyName) ?? 'Customer',
+    creditNoteNumber: trimmed(b.creditNoteNumber),
+    returnDate: trimmed(b.returnDate),
+    returnReason: trimmed(b.returnReason),
     totalAmount: f.read('Total', b.totalAmount, 'amount', 0),
     restock,
     lines: ((b.items as Body[] | undefined) ?? []).map((l, i) => ({

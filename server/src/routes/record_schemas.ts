@@ -98,6 +98,10 @@ export const paymentBodySchema = objectBody(
     amount: num,
     voucherType: nullableNum,
     invoiceId: nullableText(64),
+    paymentNumber: nullableText(64),
+    paymentDate: nullableText(40),
+    referenceNumber: nullableText(200),
+    notes: nullableText(2000),
   },
   ['id', 'amount'],
 );
@@ -123,6 +127,9 @@ export const salesReturnBodySchema = objectBody(
     id: ID,
     partyId: nullableText(64),
     partyName: nullableText(300),
+    creditNoteNumber: nullableText(64),
+    returnDate: nullableText(40),
+    returnReason: nullableText(500),
     totalAmount: num,
     restockToWarehouse: anyValue,
     items: {

@@ -3,6 +3,7 @@ import { registerCatalogueRoutes } from './catalogue';
 import { registerDocumentRoutes } from './documents';
 import { registerFieldForceRoutes } from './field_force';
 import { registerQuotationRoutes } from './quotations';
+import { registerLedgerRoutes } from './ledger';
 import { registerTenantProfileRoutes } from './tenant_profile';
 
 /** The business records the app pulls and posts: catalogue, parties, documents, quotations, rosters and the profile. */
@@ -11,5 +12,6 @@ export const registerRecordRoutes: RouteModule = async (api, ctx) => {
   await registerDocumentRoutes(api, ctx);
   await registerQuotationRoutes(api, ctx);
   await registerFieldForceRoutes(api, ctx);
+  await registerLedgerRoutes(api, ctx);
   await registerTenantProfileRoutes(api, ctx);
 };

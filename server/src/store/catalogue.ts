@@ -224,6 +224,7 @@ export function findParty(
 /**
  * Stores a party's own create. A placeholder (a party so far known only from documents naming it) takes the
  * create's details, and its balance becomes the create's opening balance plus what those documents moved.
+ * The opening balance and the party's date are kept apart too: its statement starts from them.
  * An id already stored otherwise is left as it is. Returns the stored party.
  */
 export function putParty(db: Db, tenantId: string, p: NewParty): PartyJson {
@@ -257,9 +258,10 @@ export function putParty(db: Db, tenantId: string, p: NewParty): PartyJson {
         `UPDATE rec_parties SET name = ?, trade_name = ?, contact_person = ?, phone = ?, email = ?, gstin = ?, pan = ?,
            address = ?, city = ?, state = ?, state_code = ?, pincode = ?, credit_limit = ?, credit_period_days = ?,
            drug_license_number = ?, fssai_number = ?, attributes_json = ?, party_type = ?, customer_type = ?,
-           updated_at = ?, outstanding_balance = outstanding_balance + ?, is_placeholder = 0
+           updated_at = ?, outstanding_balance = outstanding_balance + ?, opening_balance = ?, opened_at = ?,
+           is_placeholder = 0
          WHERE tenant_id = ? AND id = ?`,
-      ).run(...values, p.currentOutstandingBalance, tenantId, p.id);
+      ).run(...values, p.currentOutstandingBalance, p.currentOutstandingBalance, p.updatedAt, tenantId, p.id);
     } else {
       const seq = (
         db
@@ -269,9 +271,17 @@ export function putParty(db: Db, tenantId: string, p: NewParty): PartyJson {
       db.prepare(
         `INSERT INTO rec_parties (name, trade_name, contact_person, phone, email, gstin, pan, address, city, state,
            state_code, pincode, credit_limit, credit_period_days, drug_license_number, fssai_number, attributes_json,
-           party_type, customer_type, updated_at, outstanding_balance, tenant_id, id, seq)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(...values, p.currentOutstandingBalance, tenantId, p.id, seq);
+           party_type, customer_type, updated_at, outstanding_balance, opening_balance, opened_at, tenant_id, id, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        ...values,
+        p.currentOutstandingBalance,
+        p.currentOutstandingBalance,
+        p.updatedAt,
+        tenantId,
+        p.id,
+        seq,
+      );
     }
     return withoutMark(findParty(db, tenantId, p.id)!);
   })();

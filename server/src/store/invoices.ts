@@ -95,9 +95,9 @@ export function storeInvoice(
     db.prepare(
       `INSERT INTO rec_invoices (tenant_id, id, invoice_number, invoice_date, due_date, party_id, customer_name,
          customer_phone, customer_gstin, invoice_type, primary_payment_mode, taxable_amount, cgst_amount, sgst_amount,
-         igst_amount, round_off, total_amount, paid_amount, balance_amount, payment_status, is_cancelled,
-         created_at_utc, body_json, seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         igst_amount, round_off, total_amount, paid_amount, paid_at_sale, balance_amount, payment_status,
+         is_cancelled, created_at_utc, body_json, seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       tenantId,
       inv.id,
@@ -116,6 +116,7 @@ export function storeInvoice(
       inv.igstAmount,
       inv.roundOff,
       inv.totalAmount,
+      inv.paidAmount,
       inv.paidAmount,
       inv.balanceAmount,
       inv.paymentStatus,

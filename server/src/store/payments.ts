@@ -10,6 +10,11 @@ export interface PaymentInput {
   voucherType: number;
   /** The invoice this payment settles, when one was chosen. */
   invoiceId: string | null;
+  /** The voucher's own date as the device sent it (a local date, or a UTC instant). */
+  paymentDate: string | null;
+  /** The voucher number, else the reference the user typed. */
+  reference: string | null;
+  notes: string | null;
   /** The body's text as received, kept whole. */
   bodyJson: string;
 }
@@ -22,9 +27,22 @@ export function storePayment(db: Db, tenantId: string, p: PaymentInput, now: num
   return db.transaction(() => {
     const inserted = db
       .prepare(
-        'INSERT OR IGNORE INTO rec_payments (tenant_id, id, party_id, amount, voucher_type, body_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        `INSERT OR IGNORE INTO rec_payments (tenant_id, id, party_id, amount, voucher_type, payment_date, reference,
+           notes, body_json, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(tenantId, p.id, p.partyId, p.amount, p.voucherType, p.bodyJson, now).changes;
+      .run(
+        tenantId,
+        p.id,
+        p.partyId,
+        p.amount,
+        p.voucherType,
+        p.paymentDate,
+        p.reference,
+        p.notes,
+        p.bodyJson,
+        now,
+      ).changes;
     if (inserted === 0) return false;
     applyPaymentEffects(db, tenantId, p, now);
     if (p.invoiceId) settleInvoice(db, tenantId, p.invoiceId, p.amount);

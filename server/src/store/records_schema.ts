@@ -1,3 +1,5 @@
+import type { SchemaStatement } from './schema';
+
 /**
  * The business records the stand-in keeps as the system of record: catalogue, parties, documents, field-force
  * rosters and the tenant profile. Every table is keyed by (tenant_id, id), so two businesses never share a
@@ -327,4 +329,26 @@ export const quotationSchemaStatements: readonly string[] = [
     PRIMARY KEY (tenant_id, id)
   )`,
   `CREATE INDEX IF NOT EXISTS rec_quotation_lines_quotation ON rec_quotation_lines(tenant_id, quotation_id, position)`,
+];
+
+/**
+ * What a party's statement reads beside the documents' own columns: the opening balance a party was created
+ * with and when, what an invoice was paid at the sale (later receipts settle it further), and the date, number
+ * and note of vouchers and credit notes. Indexes for reading one party's documents.
+ */
+export const ledgerSchemaStatements: readonly SchemaStatement[] = [
+  { table: 'rec_parties', column: 'opening_balance', definition: 'REAL NOT NULL DEFAULT 0' },
+  { table: 'rec_parties', column: 'opened_at', definition: 'TEXT' },
+  { table: 'rec_invoices', column: 'paid_at_sale', definition: 'REAL' },
+  { table: 'rec_payments', column: 'payment_date', definition: 'TEXT' },
+  { table: 'rec_payments', column: 'reference', definition: 'TEXT' },
+  { table: 'rec_payments', column: 'notes', definition: 'TEXT' },
+  { table: 'rec_sales_returns', column: 'return_date', definition: 'TEXT' },
+  { table: 'rec_sales_returns', column: 'credit_note_number', definition: 'TEXT' },
+  { table: 'rec_sales_returns', column: 'return_reason', definition: 'TEXT' },
+  `CREATE INDEX IF NOT EXISTS rec_invoices_party ON rec_invoices(tenant_id, party_id)`,
+  `CREATE INDEX IF NOT EXISTS rec_invoices_number ON rec_invoices(tenant_id, invoice_number)`,
+  `CREATE INDEX IF NOT EXISTS rec_purchase_bills_party ON rec_purchase_bills(tenant_id, party_id)`,
+  `CREATE INDEX IF NOT EXISTS rec_payments_party ON rec_payments(tenant_id, party_id)`,
+  `CREATE INDEX IF NOT EXISTS rec_sales_returns_party ON rec_sales_returns(tenant_id, party_id)`,
 ];

@@ -5,6 +5,10 @@ export interface SalesReturnInput {
   id: string;
   partyId: string | null;
   partyName: string;
+  creditNoteNumber: string | null;
+  /** The note's own date as the device sent it. */
+  returnDate: string | null;
+  returnReason: string | null;
   totalAmount: number;
   restock: boolean;
   lines: readonly { itemId: string; quantity: number }[];
@@ -16,9 +20,21 @@ export function storeSalesReturn(db: Db, tenantId: string, note: SalesReturnInpu
   return db.transaction(() => {
     const inserted = db
       .prepare(
-        'INSERT OR IGNORE INTO rec_sales_returns (tenant_id, id, party_id, total_amount, body_json, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT OR IGNORE INTO rec_sales_returns (tenant_id, id, party_id, credit_note_number, return_date,
+           return_reason, total_amount, body_json, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(tenantId, note.id, note.partyId, note.totalAmount, note.bodyJson, now).changes;
+      .run(
+        tenantId,
+        note.id,
+        note.partyId,
+        note.creditNoteNumber,
+        note.returnDate,
+        note.returnReason,
+        note.totalAmount,
+        note.bodyJson,
+        now,
+      ).changes;
     if (inserted > 0) applySalesReturnEffects(db, tenantId, note, now);
     return inserted > 0;
   })();

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate, schemaSteps } from './schema';
+import { migrate, runSchemaStatement, schemaSteps } from './schema';
 import { createOnce } from './idempotency';
 import { openDatabase } from './database';
 
@@ -10,7 +10,8 @@ describe('schema steps', () => {
     migrate(db);
     expect(db.pragma('user_version', { simple: true })).toBe(schemaSteps[schemaSteps.length - 1].version);
     const tables = db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all();
-    for (const step of schemaSteps) for (const sql of step.statements) db.exec(sql);
+    for (const step of schemaSteps)
+      for (const statement of step.statements) runSchemaStatement(db, statement);
     migrate(db);
     expect(db.prepare('SELECT sql FROM sqlite_master ORDER BY name').all()).toEqual(tables);
   });

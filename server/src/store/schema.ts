@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import {
   quotationSchemaStatements,
+  ledgerSchemaStatements,
   recordSchemaSteps,
   templateBankSchemaStatements,
   variantSchemaSteps,
@@ -8,11 +9,30 @@ import {
 import { hrmSchemaStatements } from './hrm_schema';
 import { staffSalesSchemaStatements } from './staff_sales_schema';
 
+/** A column for a table that lacks it; run again, it finds the column and does nothing. */
+export interface AddColumn {
+  table: string;
+  column: string;
+  definition: string;
+}
+
+export type SchemaStatement = string | AddColumn;
+
 /** One named schema change. Every statement is safe to run twice. */
 export interface SchemaStep {
   version: number;
   name: string;
-  statements: string[];
+  statements: SchemaStatement[];
+}
+
+export function runSchemaStatement(db: Database.Database, statement: SchemaStatement): void {
+  if (typeof statement === 'string') {
+    db.exec(statement);
+    return;
+  }
+  const columns = db.prepare(`PRAGMA table_info(${statement.table})`).all() as { name: string }[];
+  if (columns.some((c) => c.name === statement.column)) return;
+  db.exec(`ALTER TABLE ${statement.table} ADD COLUMN ${statement.column} ${statement.definition}`);
 }
 
 /** Ordered schema changes; `PRAGMA user_version` records the last one applied. Append, never edit. */
@@ -145,6 +165,7 @@ export const schemaSteps: readonly SchemaStep[] = [
     name: 'HR self-service: day attendance, leave types and balances, leave applications, expense claims',
     statements: [...hrmSchemaStatements],
   },
+  { version: 12, name: 'party statement facts', statements: [...ledgerSchemaStatements] },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */
@@ -153,7 +174,7 @@ export function migrate(db: Database.Database, steps: readonly SchemaStep[] = sc
   for (const step of [...steps].sort((a, b) => a.version - b.version)) {
     if (step.version <= current) continue;
     db.transaction(() => {
-      for (const sql of step.statements) db.exec(sql);
+      for (const statement of step.statements) runSchemaStatement(db, statement);
       db.pragma(`user_version = ${Math.trunc(step.version)}`);
     })();
   }
