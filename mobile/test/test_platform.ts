@@ -7,6 +7,7 @@ import { FakeDeviceInfo } from '../src/platform/device_info';
 import { uuidV4 } from '../src/platform/uuid';
 import { RecordingLinkLauncher } from '../src/platform/links/recording_link_launcher';
 import { RecordingShareSheet } from '../src/platform/share/recording_share_sheet';
+import { RecordingFileSharer } from '../src/platform/share_file/recording_file_sharer';
 import { RecordingClipboard } from '../src/platform/clipboard';
 import { RecordingHaptics } from '../src/platform/haptics';
 import { FakeLocationSource } from '../src/platform/location/fake_location_source';
@@ -26,6 +27,7 @@ export interface TestPlatform extends Platform {
   clock: FakeClock;
   links: RecordingLinkLauncher;
   share: RecordingShareSheet;
+  files: RecordingFileSharer;
   clipboard: RecordingClipboard;
   haptics: RecordingHaptics;
   location: FakeLocationSource;
@@ -53,6 +55,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     deviceInfo: device.read,
     links: new RecordingLinkLauncher(),
     share: new RecordingShareSheet(),
+    files: new RecordingFileSharer(),
     clipboard: new RecordingClipboard(),
     haptics: new RecordingHaptics(),
     location: new FakeLocationSource(),

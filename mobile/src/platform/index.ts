@@ -2,6 +2,7 @@ import type { LocationSource } from './location/location_source';
 import type { SqlDatabaseFactory } from './sql/sql_database';
 import type { PdfWriter } from './pdf/pdf_writer';
 import type { PrintService } from './print/print_service';
+import type { FileSharer } from './share_file/share_file';
 
 /** Encrypted key-value store: string values, read one, write one, delete all. */
 export interface SecureStore {
@@ -79,6 +80,7 @@ export interface Platform {
   deviceInfo(): Promise<DeviceInfo>;
   links: LinkLauncher;
   share: ShareSheet;
+  files: FileSharer;
   clipboard: Clipboard;
   haptics: Haptics;
   location: LocationSource;

@@ -7,6 +7,7 @@ import { uuidV4 } from './uuid';
 import { webDeviceInfo } from './device_info';
 import { WebLinkLauncher } from './links/web_link_launcher';
 import { WebShareSheet } from './share/web_share_sheet';
+import { WebFileSharer } from './share_file/web_file_sharer';
 import { WebClipboard } from './clipboard';
 import { WebHaptics } from './haptics';
 import { WebLocationSource } from './location/web_location_source';
@@ -25,6 +26,7 @@ export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
     deviceInfo: () => webDeviceInfo(),
     links: new WebLinkLauncher(),
     share: new WebShareSheet(clipboard),
+    files: new WebFileSharer(),
     clipboard,
     haptics: new WebHaptics(),
     location: new WebLocationSource(),

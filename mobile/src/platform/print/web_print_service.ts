@@ -1,3 +1,4 @@
+import { downloadBlob } from '../download';
 import {
   PRINTABLE_PAGE_SANDBOX,
   type HtmlPrintJob,
@@ -38,7 +39,7 @@ export class WebPrintService implements PrintService {
         );
       }
     }
-    this.download(blob, job.name);
+    downloadBlob(this.doc, blob, job.name);
   }
 
   async printHtml(job: HtmlPrintJob): Promise<void> {
@@ -78,20 +79,6 @@ export class WebPrintService implements PrintService {
     this.frame = null;
     if (this.frameUrl) URL.revokeObjectURL(this.frameUrl);
     this.frameUrl = null;
-  }
-
-  private download(blob: Blob, name: string): void {
-    const url = URL.createObjectURL(blob);
-    const link = this.doc.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    this.doc.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The download has taken its copy long before; the object URL only holds memory.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
   }
 }
 
