@@ -64,7 +64,7 @@ export const registerCatalogueRoutes: RouteModule = (api, ctx) => {
       const answer = createOnce(
         ctx.db,
         { tenantId, kind: 'party', id: party.id },
-        () => ({ statusCode: 201, body: putParty(ctx.db, tenantId, party) }),
+        () => ({ statusCode: 201, body: putParty(ctx.db, tenantId, party, ctx.now()) }),
         ctx.now(),
       );
       return reply.code(answer.statusCode).send(answer.body);

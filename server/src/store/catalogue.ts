@@ -1,3 +1,4 @@
+import { tenantLocalTime } from './tenant_time';
 import type { Db, DbRow } from './database';
 
 /** An item as the app's catalogue pull reads it. */
@@ -227,10 +228,11 @@ export function findParty(
  * The opening balance and the party's date are kept apart too: its statement starts from them.
  * An id already stored otherwise is left as it is. Returns the stored party.
  */
-export function putParty(db: Db, tenantId: string, p: NewParty): PartyJson {
+export function putParty(db: Db, tenantId: string, p: NewParty, now: number = Date.now()): PartyJson {
   return db.transaction(() => {
     const stored = findParty(db, tenantId, p.id);
     if (stored && !stored.isPlaceholder) return withoutMark(stored);
+    const openedAt = tenantLocalTime(p.updatedAt, now);
     const values = [
       p.name,
       p.tradeName,
@@ -261,7 +263,7 @@ export function putParty(db: Db, tenantId: string, p: NewParty): PartyJson {
            updated_at = ?, outstanding_balance = outstanding_balance + ?, opening_balance = ?, opened_at = ?,
            is_placeholder = 0
          WHERE tenant_id = ? AND id = ?`,
-      ).run(...values, p.currentOutstandingBalance, p.currentOutstandingBalance, p.updatedAt, tenantId, p.id);
+      ).run(...values, p.currentOutstandingBalance, p.currentOutstandingBalance, openedAt, tenantId, p.id);
     } else {
       const seq = (
         db

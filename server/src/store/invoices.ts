@@ -2,6 +2,7 @@ import { paymentStatusFor } from '@quorvanta/common/payment_status';
 import { r2 } from '@quorvanta/common/money';
 import type { Db, DbRow } from './database';
 import { applyInvoiceEffects, type InvoiceEffectLine } from './effects';
+import { tenantLocalTime } from './tenant_time';
 
 export interface InvoiceLineInput extends InvoiceEffectLine {
   /** The stand-in's own line id (the device's body carries none). */
@@ -70,6 +71,12 @@ export interface InvoiceJson {
   items: Record<string, unknown>[];
 }
 
+/** When the invoice was first stored, as its creation time says; `now` when that cannot be read. */
+function receivedAt(createdAtUtc: string, now: number): number {
+  const ms = Date.parse(createdAtUtc);
+  return Number.isFinite(ms) ? ms : now;
+}
+
 function nextSeq(db: Db, tenantId: string): number {
   return (
     db
@@ -96,8 +103,8 @@ export function storeInvoice(
       `INSERT INTO rec_invoices (tenant_id, id, invoice_number, invoice_date, due_date, party_id, customer_name,
          customer_phone, customer_gstin, invoice_type, primary_payment_mode, taxable_amount, cgst_amount, sgst_amount,
          igst_amount, round_off, total_amount, paid_amount, paid_at_sale, balance_amount, payment_status,
-         is_cancelled, created_at_utc, body_json, seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         is_cancelled, created_at_utc, ledger_at, body_json, seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       tenantId,
       inv.id,
@@ -122,6 +129,7 @@ export function storeInvoice(
       inv.paymentStatus,
       inv.isCancelled ? 1 : 0,
       inv.createdAtUtc,
+      tenantLocalTime(inv.invoiceDate, receivedAt(inv.createdAtUtc, now)),
       inv.bodyJson,
       nextSeq(db, tenantId),
     );

@@ -1,7 +1,7 @@
 import { balanceEffect, voucherBalanceEffect } from '@quorvanta/common/balance';
 import { r2 } from '@quorvanta/common/money';
 import type { Db, DbRow } from './database';
-import { TENANT_UTC_OFFSET_MINUTES } from './reports';
+import { tenantLocalText, tenantLocalTime } from './tenant_time';
 
 /**
  * A party's account statement, worked from the stored documents: one entry per balance effect, each with the
@@ -65,137 +65,66 @@ const ENTRY_TYPES: Record<EntryKind, { type: number; name: string }> = {
   billCancel: { type: 9, name: 'Purchase Bill Cancelled' },
 };
 
-const LOCAL_TIME = `'%Y-%m-%dT%H:%M:%f'`;
-const shiftOf = (offsetMinutes: number) =>
-  `'${offsetMinutes >= 0 ? '+' : '-'}${Math.abs(Math.trunc(offsetMinutes))} minutes'`;
-
-/** Where an opening balance without a readable date goes: before every document. */
-const BEFORE_ALL = `'0000-01-01T00:00:00.000'`;
-
-/** A UTC instant's text (SQL) as tenant-local `yyyy-MM-ddTHH:mm:ss.SSS`. */
-const receivedSql = (utcText: string, offsetMinutes: number) =>
-  `strftime(${LOCAL_TIME}, ${utcText}, ${shiftOf(offsetMinutes)})`;
-
-/** Milliseconds since the epoch (SQL) as UTC text. */
-const epochText = (column: string) => `strftime('%Y-%m-%dT%H:%M:%fZ', ${column} / 1000.0, 'unixepoch')`;
-
 /**
- * A stored date as tenant-local `yyyy-MM-ddTHH:mm:ss.SSS`: a UTC instant ("…Z" or with an offset) is moved
- * into the business's zone, a bare date or a time without zone is already local. A blank, unreadable or
- * rolled-over date (31/04) gives way to `fallback`, an SQL expression of the same form.
+ * The party's documents as rows in time order, each row a document or its cancellation, with the figures
+ * its entries come from. `at` is the tenant-local time; an invoice keeps no cancel time, so its cancellation
+ * is dated as the invoice, and a bill's is dated when it was cancelled.
  */
-function localTimeSql(column: string, fallback: string, offsetMinutes: number): string {
-  return `COALESCE(CASE
-      WHEN ${column} IS NULL OR date(substr(${column}, 1, 10)) IS NOT substr(${column}, 1, 10) THEN NULL
-      WHEN ${column} GLOB '*[Zz]' OR ${column} GLOB '*T*[+-][0-9][0-9]:[0-9][0-9]'
-        THEN strftime(${LOCAL_TIME}, ${column}, ${shiftOf(offsetMinutes)})
-      ELSE strftime(${LOCAL_TIME}, ${column})
-    END, ${fallback})`;
-}
-
-const invoiceTimeSql = (offsetMinutes: number) =>
-  localTimeSql('invoice_date', receivedSql('created_at_utc', offsetMinutes), offsetMinutes);
-
-/**
- * One row per document of the party, each with the figures its entries come from. `at` is the document's
- * local time, `cancelled_at` that of its cancellation (a bill's last change, since a cancelled bill cannot be
- * edited; an invoice keeps no cancel time, so its own).
- */
-export function statementRowsSql(offsetMinutes: number = TENANT_UTC_OFFSET_MINUTES): string {
-  const local = (column: string, fallback: string) =>
-    localTimeSql(column, receivedSql(fallback, offsetMinutes), offsetMinutes);
-  const invoiceAt = invoiceTimeSql(offsetMinutes);
-  const billAt = local('bill_date', epochText('created_at'));
-  return `
-    SELECT 'opening' AS kind, NULL AS number, ${localTimeSql('opened_at', BEFORE_ALL, offsetMinutes)} AS at,
-      NULL AS cancelled_at,
-      opening_balance AS amount, 0 AS paid, 0 AS balance, 0 AS cancelled, NULL AS note, 0 AS voucher_type
+export const STATEMENT_ROWS_SQL = `
+    SELECT 'opening' AS kind, NULL AS number, opened_at AS at, opening_balance AS amount, 0 AS paid,
+      NULL AS note, 0 AS seq
     FROM rec_parties WHERE tenant_id = @tenant AND id = @party AND opening_balance != 0
     UNION ALL
-    SELECT 'invoice', invoice_number, ${invoiceAt}, ${invoiceAt}, total_amount,
-      MIN(COALESCE(paid_at_sale, paid_amount), total_amount), balance_amount, is_cancelled, NULL, 0
+    SELECT 'invoice', invoice_number, ledger_at, total_amount, MIN(paid_at_sale, total_amount), NULL, 1
     FROM rec_invoices WHERE tenant_id = @tenant AND party_id = @party
     UNION ALL
-    SELECT 'purchaseBill', bill_number, ${billAt},
-      ${receivedSql(epochText('updated_at'), offsetMinutes)}, total_amount,
-      MIN(paid_amount, total_amount), balance_amount, is_cancelled, notes, 0
+    SELECT 'invoiceCancel', invoice_number, ledger_at, balance_amount, 0, 'Cancelled', 2
+    FROM rec_invoices WHERE tenant_id = @tenant AND party_id = @party AND is_cancelled = 1
+    UNION ALL
+    SELECT 'purchaseBill', bill_number, ledger_at, total_amount, MIN(paid_amount, total_amount), notes, 1
     FROM rec_purchase_bills WHERE tenant_id = @tenant AND party_id = @party
     UNION ALL
-    SELECT 'voucher', reference, ${local('payment_date', epochText('created_at'))}, NULL, amount, 0, 0, 0,
-      notes, voucher_type
+    SELECT 'billCancel', bill_number, COALESCE(ledger_cancelled_at, ledger_at), balance_amount, 0,
+      COALESCE(cancellation_reason, 'Cancelled'), 2
+    FROM rec_purchase_bills WHERE tenant_id = @tenant AND party_id = @party AND is_cancelled = 1
+    UNION ALL
+    SELECT CASE voucher_type WHEN 2 THEN 'paymentOut' ELSE 'receipt' END, reference, ledger_at, amount, 0, notes, 1
     FROM rec_payments WHERE tenant_id = @tenant AND party_id = @party
     UNION ALL
-    SELECT 'creditNote', credit_note_number, ${local('return_date', epochText('created_at'))}, NULL,
-      total_amount, 0, 0, 0, return_reason, 0
-    FROM rec_sales_returns WHERE tenant_id = @tenant AND party_id = @party`;
-}
+    SELECT 'creditNote', credit_note_number, ledger_at, total_amount, 0, return_reason, 1
+    FROM rec_sales_returns WHERE tenant_id = @tenant AND party_id = @party
+    ORDER BY at, seq`;
 
-interface Effect {
-  kind: EntryKind;
-  at: string;
-  number: string | null;
-  description: string | null;
-  /** The signed change to the stored balance: positive means the party owes the business more. */
-  effect: number;
-}
+type RowKind = Exclude<EntryKind, 'saleReceipt' | 'billPaid'>;
 
-/** The balance effects of one document row, in the order they happened. */
-function effectsOf(row: DbRow): Effect[] {
-  const at = row.at as string;
-  const number = (row.number as string | null) ?? null;
-  const note = (row.note as string | null) ?? null;
-  const one = (kind: EntryKind, effect: number, when = at, description = note): Effect => ({
-    kind,
-    at: when,
-    number,
-    description,
-    effect,
-  });
-  switch (row.kind) {
-    case 'opening':
-      return [one('opening', row.amount, at, null)];
-    case 'invoice': {
-      const out = [
-        one('invoice', balanceEffect('invoice', row.amount)),
-        one('saleReceipt', balanceEffect('receipt', row.paid), at, 'Paid at sale'),
-      ];
-      if (row.cancelled === 1)
-        out.push(
-          one('invoiceCancel', balanceEffect('invoiceCancel', row.balance), row.cancelled_at, 'Cancelled'),
-        );
-      return out;
-    }
-    case 'purchaseBill': {
-      const out = [
-        one('purchaseBill', balanceEffect('purchaseBill', row.amount)),
-        one('billPaid', balanceEffect('paymentOut', row.paid), at, 'Paid on bill'),
-      ];
-      if (row.cancelled === 1)
-        out.push(
-          one(
-            'billCancel',
-            balanceEffect('purchaseBillReversal', row.balance),
-            row.cancelled_at,
-            'Cancelled',
-          ),
-        );
-      return out;
-    }
-    case 'voucher':
-      return [
-        one(
-          row.voucher_type === 2 ? 'paymentOut' : 'receipt',
-          voucherBalanceEffect(row.voucher_type, row.amount),
-        ),
-      ];
-    default:
-      return [one('creditNote', balanceEffect('creditNote', row.amount))];
-  }
-}
+/** Each row kind's change to the stored balance (positive: the party owes the business more). */
+const ROW_EFFECTS: Record<RowKind, (amount: number) => number> = {
+  opening: (amount) => amount,
+  invoice: (total) => balanceEffect('invoice', total),
+  invoiceCancel: (balance) => balanceEffect('invoiceCancel', balance),
+  creditNote: (total) => balanceEffect('creditNote', total),
+  receipt: (amount) => voucherBalanceEffect(1, amount),
+  paymentOut: (amount) => voucherBalanceEffect(2, amount),
+  purchaseBill: (total) => balanceEffect('purchaseBill', total),
+  billCancel: (balance) => balanceEffect('purchaseBillReversal', balance),
+};
 
-/** A UTC instant as the tenant-local text the rows carry, so the two compare as text. */
-export function tenantLocalText(utcMs: number, offsetMinutes: number = TENANT_UTC_OFFSET_MINUTES): string {
-  return new Date(utcMs + offsetMinutes * 60_000).toISOString().slice(0, 23);
+/** What was paid on the document itself: at the sale like a receipt, on the bill like a payment out. */
+const PAID_ON_DOCUMENT: Partial<
+  Record<RowKind, { kind: EntryKind; effect: (paid: number) => number; note: string }>
+> = {
+  invoice: { kind: 'saleReceipt', effect: (paid) => balanceEffect('receipt', paid), note: 'Paid at sale' },
+  purchaseBill: {
+    kind: 'billPaid',
+    effect: (paid) => balanceEffect('paymentOut', paid),
+    note: 'Paid on bill',
+  },
+};
+
+/** An amount in whole paise; an amount of more than two decimals is rounded as `r2` rounds it. */
+function paiseOf(amount: number): number {
+  const paise = amount * 100;
+  return Number.isInteger(paise) ? paise : Math.round(r2(amount) * 100);
 }
 
 /** The party's statement for the period, or null for a party the business does not hold. */
@@ -204,59 +133,63 @@ export function partyStatement(
   tenantId: string,
   partyId: string,
   period: StatementPeriod,
-  offsetMinutes: number = TENANT_UTC_OFFSET_MINUTES,
 ): StatementJson | null {
   const party = db
     .prepare('SELECT name, party_type FROM rec_parties WHERE tenant_id = ? AND id = ?')
     .get(tenantId, partyId) as { name: string; party_type: number } | undefined;
   if (!party) return null;
-  const rows = db
-    .prepare(statementRowsSql(offsetMinutes))
-    .all({ tenant: tenantId, party: partyId }) as DbRow[];
-  const effects = rows.flatMap(effectsOf).filter((e) => e.effect !== 0);
-  // Stable: a document's own effects keep their order when they share a time.
-  effects.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
-
-  const from = period.fromUtcMs === null ? null : tenantLocalText(period.fromUtcMs, offsetMinutes);
-  const to = period.toUtcMs === null ? null : tenantLocalText(period.toUtcMs, offsetMinutes);
+  const from = period.fromUtcMs === null ? null : tenantLocalText(period.fromUtcMs);
+  const to = period.toUtcMs === null ? null : tenantLocalText(period.toUtcMs);
   const direction = party.party_type === 1 ? 1 : -1;
-  let opening = 0;
-  let at = 0;
-  for (; at < effects.length && from !== null && effects[at].at < from; at++)
-    opening += direction * effects[at].effect;
-  const openingBalance = r2(opening);
-  let debits = 0;
-  let credits = 0;
-  let running = openingBalance;
+  // Amounts add up in whole paise, so the running balance carries no drift.
+  let openingPaise = 0;
+  let debitPaise = 0;
+  let creditPaise = 0;
   const entries: StatementEntryJson[] = [];
-  for (const e of effects.slice(at)) {
-    if (to !== null && e.at > to) break;
-    const own = direction * e.effect;
-    const debit = own > 0 ? r2(own) : 0;
-    const credit = own < 0 ? r2(-own) : 0;
-    debits += debit;
-    credits += credit;
-    running = r2(running + debit - credit);
-    const type = ENTRY_TYPES[e.kind];
+  const add = (
+    kind: EntryKind,
+    at: string,
+    number: string | null,
+    description: string | null,
+    effect: number,
+  ) => {
+    const paise = direction * paiseOf(effect);
+    if (paise === 0) return;
+    if (from !== null && at < from) {
+      openingPaise += paise;
+      return;
+    }
+    if (paise > 0) debitPaise += paise;
+    else creditPaise -= paise;
+    const type = ENTRY_TYPES[kind];
     entries.push({
-      transactionDate: e.at,
-      referenceDocumentNumber: e.number,
+      transactionDate: at,
+      referenceDocumentNumber: number,
       entryType: type.type,
       entryTypeName: type.name,
-      description: e.description,
-      debitAmount: debit,
-      creditAmount: credit,
-      runningBalance: running,
+      description,
+      debitAmount: paise > 0 ? paise / 100 : 0,
+      creditAmount: paise < 0 ? -paise / 100 : 0,
+      runningBalance: (openingPaise + debitPaise - creditPaise) / 100,
     });
+  };
+  for (const row of db
+    .prepare(STATEMENT_ROWS_SQL)
+    .iterate({ tenant: tenantId, party: partyId }) as Iterable<DbRow>) {
+    if (to !== null && row.at > to) break;
+    const kind = row.kind as RowKind;
+    add(kind, row.at, row.number, kind === 'opening' ? null : row.note, ROW_EFFECTS[kind](row.amount));
+    const paid = PAID_ON_DOCUMENT[kind];
+    if (paid) add(paid.kind, row.at, row.number, paid.note, paid.effect(row.paid));
   }
   return {
     partyId,
     partyName: party.name,
     partyType: party.party_type,
-    openingBalanceAtFromDate: openingBalance,
-    periodDebits: r2(debits),
-    periodCredits: r2(credits),
-    closingBalance: r2(openingBalance + debits - credits),
+    openingBalanceAtFromDate: openingPaise / 100,
+    periodDebits: debitPaise / 100,
+    periodCredits: creditPaise / 100,
+    closingBalance: (openingPaise + debitPaise - creditPaise) / 100,
     entries,
   };
 }
@@ -269,13 +202,10 @@ export function invoiceRowByNumber(
   db: Db,
   tenantId: string,
   invoiceNumber: string,
-  offsetMinutes: number = TENANT_UTC_OFFSET_MINUTES,
 ): Record<string, unknown> | null {
   const r = db
     .prepare(
-      `SELECT *, substr(${invoiceTimeSql(offsetMinutes)}, 1, 10) AS local_date,
-         ${receivedSql('created_at_utc', offsetMinutes)} AS local_created
-       FROM rec_invoices WHERE tenant_id = ? AND invoice_number = ? ORDER BY seq DESC LIMIT 1`,
+      'SELECT * FROM rec_invoices WHERE tenant_id = ? AND invoice_number = ? ORDER BY seq DESC LIMIT 1',
     )
     .get(tenantId, invoiceNumber) as DbRow | undefined;
   if (!r) return null;
@@ -283,7 +213,7 @@ export function invoiceRowByNumber(
     id: r.id,
     tenantId,
     invoiceNumber: r.invoice_number,
-    invoiceDate: r.local_date,
+    invoiceDate: (r.ledger_at as string).slice(0, 10),
     dueDate: r.due_date,
     partyId: r.party_id,
     partyName: r.customer_name,
@@ -302,6 +232,6 @@ export function invoiceRowByNumber(
     paymentStatus: r.payment_status,
     isCancelled: r.is_cancelled,
     isSynced: 1,
-    createdAt: r.local_created,
+    createdAt: tenantLocalTime(r.created_at_utc, Date.now()),
   };
 }

@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { applyPaymentEffects } from './effects';
 import { settleInvoice } from './invoices';
+import { tenantLocalTime } from './tenant_time';
 
 export interface PaymentInput {
   id: string;
@@ -27,7 +28,7 @@ export function storePayment(db: Db, tenantId: string, p: PaymentInput, now: num
   return db.transaction(() => {
     const inserted = db
       .prepare(
-        `INSERT OR IGNORE INTO rec_payments (tenant_id, id, party_id, amount, voucher_type, payment_date, reference,
+        `INSERT OR IGNORE INTO rec_payments (tenant_id, id, party_id, amount, voucher_type, ledger_at, reference,
            notes, body_json, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -37,7 +38,7 @@ export function storePayment(db: Db, tenantId: string, p: PaymentInput, now: num
         p.partyId,
         p.amount,
         p.voucherType,
-        p.paymentDate,
+        tenantLocalTime(p.paymentDate, now),
         p.reference,
         p.notes,
         p.bodyJson,

@@ -1,5 +1,6 @@
 import type { Db, DbRow } from './database';
 import { applyPurchaseBillEffects, reversePurchaseBillEffects, type PurchaseEffectLine } from './effects';
+import { tenantLocalText, tenantLocalTime } from './tenant_time';
 
 export interface PurchaseBillInput {
   id: string;
@@ -33,6 +34,8 @@ export interface PurchaseBillJson {
 interface StoredBill {
   json: PurchaseBillJson;
   lines: PurchaseEffectLine[];
+  /** When the stand-in first received the bill. */
+  createdAt: number;
 }
 
 function readBill(db: Db, tenantId: string, id: string): StoredBill | null {
@@ -55,6 +58,7 @@ function readBill(db: Db, tenantId: string, id: string): StoredBill | null {
   }));
   return {
     lines,
+    createdAt: r.created_at,
     json: {
       id: r.id,
       billNumber: r.bill_number,
@@ -107,8 +111,8 @@ export function storePurchaseBill(
     if (stored) return { created: false, bill: stored.json };
     db.prepare(
       `INSERT INTO rec_purchase_bills (tenant_id, id, bill_number, bill_date, party_id, payment_mode, paid_amount,
-         total_amount, balance_amount, notes, body_json, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         total_amount, balance_amount, notes, ledger_at, body_json, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       tenantId,
       bill.id,
@@ -120,6 +124,7 @@ export function storePurchaseBill(
       bill.totalAmount,
       bill.balanceAmount,
       bill.notes,
+      tenantLocalTime(bill.billDate, now),
       bill.bodyJson,
       now,
       now,
@@ -158,7 +163,7 @@ export function replacePurchaseBill(
     );
     db.prepare(
       `UPDATE rec_purchase_bills SET bill_number = ?, bill_date = ?, party_id = ?, payment_mode = ?, paid_amount = ?,
-         total_amount = ?, balance_amount = ?, notes = ?, body_json = ?, updated_at = ?
+         total_amount = ?, balance_amount = ?, notes = ?, ledger_at = ?, body_json = ?, updated_at = ?
        WHERE tenant_id = ? AND id = ?`,
     ).run(
       bill.billNumber,
@@ -169,6 +174,7 @@ export function replacePurchaseBill(
       bill.totalAmount,
       bill.balanceAmount,
       bill.notes,
+      tenantLocalTime(bill.billDate, stored.createdAt),
       bill.bodyJson,
       now,
       tenantId,
@@ -193,9 +199,10 @@ export function cancelPurchaseBill(
     if (!stored) return null;
     const changed = db
       .prepare(
-        'UPDATE rec_purchase_bills SET is_cancelled = 1, cancellation_reason = ?, updated_at = ? WHERE tenant_id = ? AND id = ? AND is_cancelled = 0',
+        `UPDATE rec_purchase_bills SET is_cancelled = 1, cancellation_reason = ?, updated_at = ?, ledger_cancelled_at = ?
+         WHERE tenant_id = ? AND id = ? AND is_cancelled = 0`,
       )
-      .run(reason, now, tenantId, id).changes;
+      .run(reason, now, tenantLocalText(now), tenantId, id).changes;
     if (changed > 0)
       reversePurchaseBillEffects(
         db,

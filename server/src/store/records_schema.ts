@@ -1,4 +1,5 @@
 import type { SchemaStatement } from './schema';
+import { epochTextSql, tenantLocalTimeSql } from './tenant_time';
 
 /**
  * The business records the stand-in keeps as the system of record: catalogue, parties, documents, field-force
@@ -284,6 +285,9 @@ export const templateBankSchemaStatements: readonly string[] = [
   )`,
 ];
 
+const jsonField = (field: string) =>
+  `CASE WHEN json_valid(body_json) THEN json_extract(body_json, '$.${field}') END`;
+
 /**
  * Quotations and their lines, applied by step 10 of `schema.ts`. A quotation's status is 1 while open and 2
  * once converted; `converted_invoice_id` names the one invoice its conversion made.
@@ -333,22 +337,36 @@ export const quotationSchemaStatements: readonly string[] = [
 
 /**
  * What a party's statement reads beside the documents' own columns: the opening balance a party was created
- * with and when, what an invoice was paid at the sale (later receipts settle it further), and the date, number
- * and note of vouchers and credit notes. Indexes for reading one party's documents.
+ * with and when, what an invoice was paid at the sale (later receipts settle it further), the number and note
+ * of vouchers and credit notes, and each document's tenant-local time (`ledger_at`; a cancelled bill's also
+ * `ledger_cancelled_at`), filled in here for documents stored before. Indexes for one party's documents.
  */
 export const ledgerSchemaStatements: readonly SchemaStatement[] = [
   { table: 'rec_parties', column: 'opening_balance', definition: 'REAL NOT NULL DEFAULT 0' },
   { table: 'rec_parties', column: 'opened_at', definition: 'TEXT' },
   { table: 'rec_invoices', column: 'paid_at_sale', definition: 'REAL' },
-  { table: 'rec_payments', column: 'payment_date', definition: 'TEXT' },
+  { table: 'rec_invoices', column: 'ledger_at', definition: 'TEXT' },
+  { table: 'rec_purchase_bills', column: 'ledger_at', definition: 'TEXT' },
+  { table: 'rec_purchase_bills', column: 'ledger_cancelled_at', definition: 'TEXT' },
+  { table: 'rec_payments', column: 'ledger_at', definition: 'TEXT' },
   { table: 'rec_payments', column: 'reference', definition: 'TEXT' },
   { table: 'rec_payments', column: 'notes', definition: 'TEXT' },
-  { table: 'rec_sales_returns', column: 'return_date', definition: 'TEXT' },
+  { table: 'rec_sales_returns', column: 'ledger_at', definition: 'TEXT' },
   { table: 'rec_sales_returns', column: 'credit_note_number', definition: 'TEXT' },
   { table: 'rec_sales_returns', column: 'return_reason', definition: 'TEXT' },
-  `CREATE INDEX IF NOT EXISTS rec_invoices_party ON rec_invoices(tenant_id, party_id)`,
+  `UPDATE rec_invoices SET paid_at_sale = paid_amount WHERE paid_at_sale IS NULL`,
+  `UPDATE rec_invoices SET ledger_at = ${tenantLocalTimeSql('invoice_date', 'created_at_utc')} WHERE ledger_at IS NULL`,
+  `UPDATE rec_purchase_bills SET ledger_at = ${tenantLocalTimeSql('bill_date', epochTextSql('created_at'))}
+   WHERE ledger_at IS NULL`,
+  `UPDATE rec_purchase_bills SET ledger_cancelled_at = ${tenantLocalTimeSql('NULL', epochTextSql('updated_at'))}
+   WHERE is_cancelled = 1 AND ledger_cancelled_at IS NULL`,
+  `UPDATE rec_payments SET ledger_at = ${tenantLocalTimeSql(jsonField('paymentDate'), epochTextSql('created_at'))}
+   WHERE ledger_at IS NULL`,
+  `UPDATE rec_sales_returns SET ledger_at = ${tenantLocalTimeSql(jsonField('returnDate'), epochTextSql('created_at'))}
+   WHERE ledger_at IS NULL`,
+  `CREATE INDEX IF NOT EXISTS rec_invoices_party ON rec_invoices(tenant_id, party_id, ledger_at)`,
   `CREATE INDEX IF NOT EXISTS rec_invoices_number ON rec_invoices(tenant_id, invoice_number)`,
-  `CREATE INDEX IF NOT EXISTS rec_purchase_bills_party ON rec_purchase_bills(tenant_id, party_id)`,
-  `CREATE INDEX IF NOT EXISTS rec_payments_party ON rec_payments(tenant_id, party_id)`,
-  `CREATE INDEX IF NOT EXISTS rec_sales_returns_party ON rec_sales_returns(tenant_id, party_id)`,
+  `CREATE INDEX IF NOT EXISTS rec_purchase_bills_party ON rec_purchase_bills(tenant_id, party_id, ledger_at)`,
+  `CREATE INDEX IF NOT EXISTS rec_payments_party ON rec_payments(tenant_id, party_id, ledger_at)`,
+  `CREATE INDEX IF NOT EXISTS rec_sales_returns_party ON rec_sales_returns(tenant_id, party_id, ledger_at)`,
 ];

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { applySalesReturnEffects } from './effects';
+import { tenantLocalTime } from './tenant_time';
 
 export interface SalesReturnInput {
   id: string;
@@ -20,7 +21,7 @@ export function storeSalesReturn(db: Db, tenantId: string, note: SalesReturnInpu
   return db.transaction(() => {
     const inserted = db
       .prepare(
-        `INSERT OR IGNORE INTO rec_sales_returns (tenant_id, id, party_id, credit_note_number, return_date,
+        `INSERT OR IGNORE INTO rec_sales_returns (tenant_id, id, party_id, credit_note_number, ledger_at,
            return_reason, total_amount, body_json, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -29,7 +30,7 @@ export function storeSalesReturn(db: Db, tenantId: string, note: SalesReturnInpu
         note.id,
         note.partyId,
         note.creditNoteNumber,
-        note.returnDate,
+        tenantLocalTime(note.returnDate, now),
         note.returnReason,
         note.totalAmount,
         note.bodyJson,
