@@ -25,7 +25,7 @@ describe('a document’s tenant-local time', () => {
     const db = new Database(':memory:');
     migrate(
       db,
-      schemaSteps.filter((s) => s.version < 10),
+      schemaSteps.filter((s) => s.name !== 'party statement facts'),
     );
     const insert = db.prepare(
       `INSERT INTO rec_payments (tenant_id, id, party_id, amount, voucher_type, body_json, created_at)
