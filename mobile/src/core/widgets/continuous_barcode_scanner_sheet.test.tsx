@@ -19,6 +19,7 @@ import { AppDatabase } from '../database/app_database';
 import { resetAppDatabaseForTests } from '../../../test/app_database_kit';
 import { ItemDao, ItemModel } from '../database/daos/item_dao';
 import { ContinuousBarcodeScannerSheet } from './continuous_barcode_scanner_sheet';
+import type { ItemVariantModel } from './item_variant_model';
 import { ACCESS_TOKEN_KEY, CUSTOM_API_URL_KEY, TENANT_ID_KEY } from '../storage_keys';
 
 const TENANT = 't1';
@@ -76,6 +77,7 @@ async function stock(...items: ItemModel[]) {
 async function openSheet(options: { bulk?: boolean; withNotFound?: boolean } = {}) {
   const nav = new Navigator(<p>home</p>);
   const found: string[] = [];
+  const variants: (ItemVariantModel | undefined)[] = [];
   const notFound: string[] = [];
   let footerBuilds = 0;
   let closed = false;
@@ -85,7 +87,10 @@ async function openSheet(options: { bulk?: boolean; withNotFound?: boolean } = {
       .showModalBottomSheet(() => (
         <ContinuousBarcodeScannerSheet
           title="Scan to bill"
-          onItemFound={(item) => found.push(item.name)}
+          onItemFound={(item, variant) => {
+            found.push(item.name);
+            variants.push(variant);
+          }}
           onBarcodeNotFound={options.withNotFound === false ? undefined : (code) => notFound.push(code)}
           footerBuilder={() => {
             footerBuilds++;
@@ -103,6 +108,7 @@ async function openSheet(options: { bulk?: boolean; withNotFound?: boolean } = {
   return {
     nav,
     found,
+    variants,
     notFound,
     get closed() {
       return closed;
@@ -234,15 +240,54 @@ describe('found and not found', () => {
   });
 
   it.each([
-    ['without itemId', { id: 'x' }, ['x']],
-    ['with itemId equal to its id', { id: 'x', itemId: 'x' }, ['x']],
-    ['of a variant (itemId names the parent)', { id: 'x-v1', itemId: 'x' }, []],
-  ])('a server answer %s is handed on; stored: %j', async (_case, ids, storedIds) => {
+    ['without itemId', { id: 'x' }],
+    ['with itemId equal to its id', { id: 'x', itemId: 'x' }],
+  ])("a server answer %s is the item's own: stored and handed on without a variant", async (_case, ids) => {
     scripted.answer(() => ({ status: 200, body: { ...ids, tenantId: TENANT, name: 'Kurta' } }));
     const sheet = await openSheet();
     await frame('4000000000001');
     expect(sheet.found).toEqual(['Kurta']);
-    expect((await new ItemDao().getAllItems('')).map((i) => i.id)).toEqual(storedIds);
+    expect(sheet.variants).toEqual([undefined]);
+    expect((await new ItemDao().getAllItems('')).map((i) => i.id)).toEqual(['x']);
+  });
+
+  it("a variant's answer (itemId names another item) is handed on as the stored parent with the variant, never stored", async () => {
+    await stock(localItem('x', '8901111111111', 'Kurta'));
+    scripted.answer(() => ({
+      status: 200,
+      body: {
+        id: 'x-l',
+        itemId: 'x',
+        tenantId: TENANT,
+        name: 'Kurta',
+        size: 'L',
+        color: 'Red',
+        salePrice: 450,
+      },
+    }));
+    const sheet = await openSheet();
+    await frame('4000000000001');
+    expect(sheet.found).toEqual(['Kurta']);
+    expect(sheet.variants[0]).toMatchObject({ id: 'x-l', size: 'L', color: 'Red', sellingPrice: 450 });
+    expect(banner()?.textContent).toBe('Kurta - L (Red)');
+    expect((await new ItemDao().getAllItems('')).map((i) => i.id)).toEqual(['x']);
+  });
+
+  it.each([
+    ['not stored at all', 'elsewhere'],
+    ['stored for another business', 't2'],
+  ])("a variant's answer whose parent is %s is not found", async (_case, parentTenant) => {
+    if (parentTenant === 't2')
+      await stock(new ItemModel({ ...localItem('x', '8901111111111'), tenantId: 't2' }));
+    scripted.answer(() => ({
+      status: 200,
+      body: { id: 'x-l', itemId: 'x', tenantId: TENANT, name: 'Kurta' },
+    }));
+    const sheet = await openSheet();
+    await frame('4000000000001');
+    expect(sheet.found).toEqual([]);
+    expect(sheet.notFound).toEqual(['4000000000001']);
+    expect(await new ItemDao().getItemById('x-l')).toBeNull();
   });
 
   it('no network at all counts as not found, and the code is looked up (and reported) again after the window', async () => {
@@ -448,7 +493,7 @@ describe('against the stand-in', () => {
     expect(proxy.requests()).toHaveLength(1);
   });
 
-  it("a variant's code is handed on but not stored, so its stock is not counted beside the item's", async () => {
+  it("a variant's code is handed on as the locally stored item with that variant; the variant is not stored", async () => {
     seedItems(standIn.app.ctx.db, standIn.tenant.tenantId, 1, () => ({
       id: 'srv-shirt',
       name: 'Server Shirt',
@@ -463,7 +508,19 @@ describe('against the stand-in', () => {
     await p.secureStore.write(CUSTOM_API_URL_KEY, proxy.apiBaseUrl);
     const sheet = await openSheet();
     await frame('8908888888881');
-    expect(sheet.found).toEqual(['Server Shirt - M']);
-    expect(await new ItemDao().getAllItems('')).toEqual([]);
+    expect(sheet.found).toEqual([]);
+    expect(sheet.notFound).toEqual(['8908888888881']);
+
+    await stock(
+      new ItemModel({
+        ...localItem('srv-shirt', '8908888888880', 'Server Shirt'),
+        tenantId: standIn.tenant.tenantId,
+      }),
+    );
+    at(2200);
+    await frame('8908888888881');
+    expect(sheet.found).toEqual(['Server Shirt']);
+    expect(sheet.variants[0]).toMatchObject({ id: 'srv-shirt-m', size: 'M', currentStock: 4 });
+    expect((await new ItemDao().getAllItems('')).map((i) => i.id)).toEqual(['srv-shirt']);
   });
 });

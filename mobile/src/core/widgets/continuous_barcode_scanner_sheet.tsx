@@ -13,6 +13,7 @@ import { useRoute } from '../../platform/ui/navigator_host';
 import { ItemDao, ItemModel } from '../database/daos/item_dao';
 import type { Row } from '../database/models/record_fields';
 import { ApiClient } from '../network/api_client';
+import { ItemVariantModel } from './item_variant_model';
 import { logFailure } from '../../platform/log';
 
 const CloseIcon = createSvgIcon(
@@ -44,8 +45,11 @@ const DARK = '#1c1c1e';
 
 export interface ContinuousBarcodeScannerSheetProps {
   title: string;
-  /** Called once per accepted code whose item was found, in the order of acceptance. */
-  onItemFound: (item: ItemModel) => void;
+  /**
+   * Called once per accepted code that was found, in the order of acceptance: with the item, and with the
+   * variant when the code is a variant's (the item is then the variant's parent).
+   */
+  onItemFound: (item: ItemModel, variant?: ItemVariantModel) => void;
   /** Called with the trimmed code of each accepted code found neither locally nor on the server. */
   onBarcodeNotFound?: (code: string) => void;
   /** The opener's summary strip, rebuilt with the sheet. */
@@ -63,21 +67,28 @@ function scanAnswerOf(body: unknown): Row | null {
   return isObject(data) ? data : null;
 }
 
-/**
- * A variant's answer carries its own id and `itemId` naming its parent item. Stored as a catalogue row it
- * would count the parent's stock twice, so only an item's own answer (no `itemId`, or `itemId` = id) is kept.
- */
-function isOwnItemAnswer(answer: Row, itemId: string): boolean {
+/** What a code was found as: an item, or a variant of an item. */
+interface ScanFind {
+  item: ItemModel;
+  variant?: ItemVariantModel;
+}
+
+/** The parent named by a variant's answer (`itemId` other than its own id); null for an item's own answer. */
+function parentIdOf(answer: Row, ownId: string): string | null {
   const parent = answer.itemId;
-  return parent === undefined || parent === null || parent === '' || String(parent) === itemId;
+  if (parent === undefined || parent === null || parent === '') return null;
+  const id = String(parent);
+  return id === ownId ? null : id;
 }
 
 /**
- * The server's item for a code, stored locally (unless it is a variant's) before it is handed on. Every
- * failure (status, body, reading, storing) is silent and means not found; so does an answer without an item
- * id, which would otherwise be stored under the id "".
+ * The server's find for a code. An item's own answer is stored locally before it is handed on. A variant's
+ * answer is never stored as an item (its sale would move no stock, and its stock would be counted twice):
+ * it is billed as a variant of its parent, which must be stored locally, else the code is not found. Every
+ * failure (status, body, reading, storing) means not found, and so does an answer without an id, which would
+ * otherwise be stored under the id "".
  */
-async function lookUpOnServer(api: ApiClient, dao: ItemDao, code: string): Promise<ItemModel | null> {
+async function lookUpOnServer(api: ApiClient, dao: ItemDao, code: string): Promise<ScanFind | null> {
   try {
     const res = await api.get(`/tenant/barcode/scan/${encodeURIComponent(code)}`);
     if (res.statusCode !== 200) return null;
@@ -85,8 +96,13 @@ async function lookUpOnServer(api: ApiClient, dao: ItemDao, code: string): Promi
     if (!answer) return null;
     const item = ItemModel.fromBarcodeScanResult(answer);
     if (item.id.trim() === '') return null;
-    if (isOwnItemAnswer(answer, item.id)) await dao.upsertItems([item]);
-    return item;
+    const parentId = parentIdOf(answer, item.id);
+    if (parentId === null) {
+      await dao.upsertItems([item]);
+      return { item };
+    }
+    const parent = await dao.getItemById(parentId);
+    return parent ? { item: parent, variant: ItemVariantModel.fromJson(answer) } : null;
   } catch (error) {
     logFailure('scanner: the server lookup failed', error);
     return null;
@@ -157,21 +173,22 @@ export function ContinuousBarcodeScannerSheet({
     const code = accept(barcodes);
     if (code === null) return;
     try {
-      let item: ItemModel | null;
+      let found: ScanFind | null;
       try {
-        item = await itemDao.getByBarcode(code);
+        const local = await itemDao.getByBarcode(code);
+        found = local ? { item: local } : null;
       } catch (error) {
         logFailure('scanner: the local barcode lookup failed', error);
         return;
       }
-      item ??= await lookUpOnServer(apiClient, itemDao, code);
+      found ??= await lookUpOnServer(apiClient, itemDao, code);
       if (!open.current) return;
-      if (item) {
+      if (found) {
         setFoundCount((n) => n + 1);
-        setLastMessage(item.name);
+        setLastMessage(foundName(found));
         setLastResultFound(true);
         setFoundFlash(true);
-        onItemFound(item);
+        onItemFound(found.item, found.variant);
         setTimeout(() => {
           if (open.current) setFoundFlash(false);
         }, FOUND_FLASH_MS);
@@ -272,6 +289,15 @@ export function ContinuousBarcodeScannerSheet({
       </Box>
     </Box>
   );
+}
+
+/** The banner's name of a find: the item's, with the variant's size and real colour. */
+function foundName({ item, variant }: ScanFind): string {
+  if (!variant) return item.name;
+  let name = item.name;
+  if (variant.size) name += ` - ${variant.size}`;
+  if (!variant.isRegularOrStandard && variant.color) name += ` (${variant.color})`;
+  return name;
 }
 
 function ScanFrame({ flash }: { flash: boolean }) {

@@ -3,6 +3,12 @@ import { firstNumber, firstText, firstTextForm, type Row } from '../database/mod
 /** Colours that stand for "no real colour": left out of names and chips. */
 const NO_COLOUR = new Set(['regular', 'standard', 'regular / standard', 'regular/standard']);
 
+/** True when a colour is no real colour: none, blank, or a "regular"/"standard" placeholder in any case. */
+export function isRegularOrStandardColour(color: string | null | undefined): boolean {
+  const c = (color ?? '').trim().toLowerCase();
+  return c === '' || NO_COLOUR.has(c);
+}
+
 export interface ItemVariantFields {
   id: string;
   variantSku?: string | null;
@@ -61,8 +67,7 @@ export class ItemVariantModel {
 
   /** True when the colour is no real colour (none, blank, or a "regular"/"standard" placeholder). */
   get isRegularOrStandard(): boolean {
-    const c = (this.color ?? '').trim().toLowerCase();
-    return c === '' || NO_COLOUR.has(c);
+    return isRegularOrStandardColour(this.color);
   }
 }
 

@@ -97,6 +97,14 @@ describe('searchItems and getByBarcode', () => {
     expect((await dao.getByBarcode(code))?.name ?? null).toBe(name);
   });
 
+  it.each([
+    ['1', 'Paracetamol 500'],
+    ['6', null],
+    ['nothing', null],
+  ])("getItemById(%j) finds %j: only the stored tenant's items", async (id, name) => {
+    expect((await dao.getItemById(id))?.name ?? null).toBe(name);
+  });
+
   it('getByBarcode takes an exact barcode or SKU before a SKU in another case', async () => {
     await dao.upsertItems([item('8', { name: 'Exact SKU', sku: 'ABC-1' })]);
     expect((await dao.getByBarcode('ABC-1'))?.name).toBe('Exact SKU');

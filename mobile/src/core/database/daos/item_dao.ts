@@ -111,6 +111,17 @@ export class ItemDao {
     return readItems(rows);
   }
 
+  /** The stored tenant's item with this id, or null. */
+  async getItemById(id: string): Promise<ItemModel | null> {
+    const [db, tenantId] = await Promise.all([this.db, this.resolveTenantId()]);
+    const rows = await db.query('items', {
+      where: tenantId ? 'tenantId = ? AND id = ?' : 'id = ?',
+      whereArgs: tenantId ? [tenantId, id] : [id],
+      limit: 1,
+    });
+    return rows.length ? ItemModel.fromMap(rows[0]) : null;
+  }
+
   /** Barcode or SKU exactly, then SKU in any letter case. */
   async getByBarcode(code: string): Promise<ItemModel | null> {
     const c = code.trim();
