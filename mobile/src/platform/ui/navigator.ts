@@ -288,7 +288,7 @@ export class Navigator {
     };
   }
 
-  /** Gives route `id` its dialog frame and redraws it. */
+  /** Gives route `id` its frame (a dialog's, or a bottom sheet's corners) and redraws it. */
   setDialogFrame(id: number, frame: DialogFrame): void {
     const entry = this.entries.find((e) => e.id === id);
     if (!entry) return;

@@ -60,6 +60,15 @@ export function useDialogFrame(frame: DialogFrame): void {
   }, [nav, route, maxWidth, insetX, insetY, radius]);
 }
 
+/** The bottom sheet the calling component is shown in takes these top corners (a stable value). */
+export function useSheetCorners(radius: number): void {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  useEffect(() => {
+    if (nav && route?.kind === 'sheet') nav.setDialogFrame(route.id, { radius });
+  }, [nav, route, radius]);
+}
+
 function framePaperSx(frame: DialogFrame | undefined) {
   if (!frame) return undefined;
   const x = frame.insetX;
@@ -181,7 +190,13 @@ function RouteView({
         onClose={dismiss}
         data-route-id={entry.id}
         slotProps={{
-          paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
+          paper: {
+            sx: {
+              borderTopLeftRadius: entry.frame?.radius ?? 16,
+              borderTopRightRadius: entry.frame?.radius ?? 16,
+              maxHeight: '90vh',
+            },
+          },
         }}
       >
         {entry.element}
