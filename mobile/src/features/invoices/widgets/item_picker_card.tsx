@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -20,21 +21,36 @@ export function itemFactsText(item: ItemModel): string {
   return `Stock: ${formatDouble(item.stockQuantity)} ${uom} | GST: ${formatDouble(item.gstRate)}% | HSN: ${hsn}`;
 }
 
-/** One catalogue item in the picker: chosen, already on the bill, or neither. */
-export function ItemPickerCard({
-  item,
-  chosen,
-  inBill,
-  onTap,
-}: {
+interface ItemPickerCardProps {
   item: ItemModel;
   chosen: boolean;
   inBill: boolean;
-  onTap: () => void;
-}) {
+  /** Given the item's id: the sheet takes the record from its newest list, which a skipped redraw may not show. */
+  onToggle: (itemId: string) => void;
+}
+
+/** What a card shows of its item; a search's fresh copy of an unchanged item leaves the card as drawn. */
+const SHOWN_FIELDS = ['id', 'name', 'stockQuantity', 'uom', 'gstRate', 'hsnCode', 'salePrice'] as const;
+
+function sameCard(a: ItemPickerCardProps, b: ItemPickerCardProps): boolean {
+  return (
+    a.chosen === b.chosen &&
+    a.inBill === b.inBill &&
+    a.onToggle === b.onToggle &&
+    (a.item === b.item || SHOWN_FIELDS.every((f) => a.item[f] === b.item[f]))
+  );
+}
+
+/** One catalogue item in the picker: chosen, already on the bill, or neither. */
+export const ItemPickerCard = memo(function ItemPickerCard({
+  item,
+  chosen,
+  inBill,
+  onToggle,
+}: ItemPickerCardProps) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onToggle(item.id)}
       aria-pressed={chosen}
       data-testid="picker-card"
       data-item-id={item.id}
@@ -109,7 +125,7 @@ export function ItemPickerCard({
       )}
     </ButtonBase>
   );
-}
+}, sameCard);
 
 function Badge({ colour, tick, children }: { colour: string; tick?: boolean; children: string }) {
   return (

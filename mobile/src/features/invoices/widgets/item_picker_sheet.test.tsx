@@ -250,6 +250,17 @@ describe('choosing', () => {
     await waitFor(() => expect(picker.closed).toBe(true));
     expect(picker.records.map((r) => r.name)).toEqual(['Ambroxol Syrup 100 ml']);
   });
+
+  it("a tap takes the newest search's record even where the card showed nothing new", async () => {
+    const picker = await openPicker();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    await new ItemDao().upsertItems([stocked('ambroxol', 'Ambroxol Syrup', { ptr: 33 })]);
+    await picker.user.type(picker.sheet.getByLabelText('Search products'), 'amb');
+    await waitFor(() => expect(screen.getByTestId('picker-list').dataset.query).toBe('amb'));
+    await picker.user.click(card('ambroxol'));
+    await picker.user.click(addButton());
+    expect(picker.records.map((r) => r.ptr)).toEqual([33]);
+  });
 });
 
 describe('a new product', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -51,6 +51,8 @@ export function ItemPickerSheet({ itemDao, alreadySelectedIds, onItemsSelected }
   const keyboard = useKeyboardInset();
   const [query, setQuery] = useState('');
   const [rows, setRows] = useState<readonly ItemModel[]>([]);
+  const shownRows = useRef(rows);
+  shownRows.current = rows;
   /** The text whose rows are shown; null before the first search ends. */
   const [shownQuery, setShownQuery] = useState<string | null>(null);
   const [choice, setChoice] = useState<Choice>(new Map());
@@ -82,14 +84,16 @@ export function ItemPickerSheet({ itemDao, alreadySelectedIds, onItemsSelected }
     void loadItems(text);
   };
 
-  const toggle = (item: ItemModel) => {
+  const toggle = useCallback((itemId: string) => {
+    const item = shownRows.current.find((r) => r.id === itemId);
+    if (!item) return;
     platform().haptics.feedback('selection');
     setChoice((c) => {
       const next = new Map(c);
       if (!next.delete(item.id)) next.set(item.id, item);
       return next;
     });
-  };
+  }, []);
 
   const submit = () => {
     const items = [...choice.values()];
@@ -202,7 +206,7 @@ export function ItemPickerSheet({ itemDao, alreadySelectedIds, onItemsSelected }
                 item={item}
                 chosen={choice.has(item.id)}
                 inBill={alreadySelectedIds.has(item.id)}
-                onTap={() => toggle(item)}
+                onToggle={toggle}
               />
             ))}
           </Box>
