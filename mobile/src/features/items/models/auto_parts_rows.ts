@@ -1,3 +1,4 @@
+import { autoPartsMatrixOf, isJsonObject } from '../../../core/database/models/item_attributes';
 import { textForm } from '../../../core/database/models/record_fields';
 
 /** One fitment row of an item's auto-parts matrix, as the lists and bills show it. */
@@ -7,9 +8,6 @@ export interface AutoPartsRow {
   compatibility: string;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : textForm(v));
 
 /**
@@ -17,17 +15,11 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : tex
  * objects are skipped. Empty, unreadable JSON, a non-object or a missing list give no rows.
  */
 export function readAutoPartsRows(attributesJson: string | null | undefined): AutoPartsRow[] {
-  if (!attributesJson) return [];
-  let attributes: unknown;
-  try {
-    attributes = JSON.parse(attributesJson);
-  } catch {
-    return [];
-  }
-  if (!isObject(attributes) || !Array.isArray(attributes.autoPartsMatrix)) return [];
-  return attributes.autoPartsMatrix.filter(isObject).map((row) => ({
-    specNumber: textOf(row.specNumber),
-    brand: textOf(row.brand),
-    compatibility: textOf(row.compatibility),
-  }));
+  return autoPartsMatrixOf(attributesJson)
+    .filter(isJsonObject)
+    .map((row) => ({
+      specNumber: textOf(row.specNumber),
+      brand: textOf(row.brand),
+      compatibility: textOf(row.compatibility),
+    }));
 }
