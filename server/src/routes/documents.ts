@@ -1,7 +1,6 @@
 import { requireTenant } from '../auth/guard';
 import type { AppContext, RouteModule } from '../context';
 import { badRequest, conflict, notFound } from '../http_error';
-import { storeExpense } from '../store/expenses';
 import { findParty } from '../store/catalogue';
 import { createOnce } from '../store/idempotency';
 import { listInvoices, storeInvoice } from '../store/invoices';
@@ -18,7 +17,6 @@ import { storeSalesReturn } from '../store/sales_returns';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
 import {
   bodyReading,
-  readExpenseBody,
   readInvoiceBody,
   readPaymentBody,
   readPurchaseBillBody,
@@ -27,7 +25,6 @@ import {
 } from './record_readers';
 import {
   cancelBodySchema,
-  expenseBodySchema,
   invoiceBodySchema,
   paymentBodySchema,
   pobOrderBodySchema,
@@ -42,7 +39,7 @@ function once(ctx: AppContext, tenantId: string, kind: string, id: string, creat
   return createOnce(ctx.db, { tenantId, kind, id }, () => ({ statusCode: 201, body: create() }), ctx.now());
 }
 
-/** Sales invoices, credit notes, vouchers, expenses, purchase bills and field orders. */
+/** Sales invoices, credit notes, vouchers, purchase bills and field orders. */
 export const registerDocumentRoutes: RouteModule = (api, ctx) => {
   api.get(
     '/tenant/invoices',
@@ -117,20 +114,6 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
       return reply.code(answer.statusCode).send(answer.body);
     });
   }
-
-  api.post<{ Body: Body }>(
-    '/tenant/expenses',
-    { schema: { body: expenseBodySchema } },
-    async (request, reply) => {
-      const { tenantId } = requireTenant(request);
-      const expense = readExpenseBody(request.body, bodyReading(ctx, request));
-      const answer = once(ctx, tenantId, 'expense', expense.id, () => {
-        storeExpense(ctx.db, tenantId, expense, ctx.now());
-        return { id: expense.id };
-      });
-      return reply.code(answer.statusCode).send(answer.body);
-    },
-  );
 
   api.post<{ Body: Body }>(
     '/tenant/sfa/pob-orders',

@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest } from '../http_error';
 import type { ItemJson, NewItem, NewParty } from '../store/catalogue';
+import type { ExpenseInput } from '../store/expenses';
 import type { PurchaseEffectLine } from '../store/effects';
 import type { InvoiceInput, InvoiceLineInput } from '../store/invoices';
 import type { PaymentInput } from '../store/payments';
@@ -267,10 +268,12 @@ export function readVoucherBody(
   };
 }
 
-export function readExpenseBody(b: Body, r: BodyReading): { id: string; amount: number; bodyJson: string } {
+export function readExpenseBody(b: Body, r: BodyReading): ExpenseInput {
   return {
     id: String(b.id),
     amount: figureReader(r.limits).read('Amount', b.amount, 'amount', 0),
+    categoryId: refOrNull(b.categoryId),
+    categoryName: typeof b.categoryName === 'string' ? b.categoryName : null,
     bodyJson: r.bodyJson,
   };
 }

@@ -26,6 +26,7 @@ export const invoiceBodySchema = objectBody(
     igstAmount: nullableNum,
     roundOff: nullableNum,
     totalAmount: nullableNum,
+    cashAmount: nullableNum,
     items: {
       type: 'array',
       minItems: 1,
@@ -120,7 +121,26 @@ export const voucherBodySchema = objectBody(
   ['id', 'amount'],
 );
 
-export const expenseBodySchema = objectBody({ id: ID, amount: nullableNum }, ['id']);
+export const expenseBodySchema = objectBody(
+  {
+    expenseDate: nullableText(40),
+    categoryId: nullableText(64),
+    paidTo: nullableText(200),
+    amount: num,
+    paymentMode: nullableNum,
+    referenceNumber: nullableText(200),
+    notes: nullableText(2000),
+    id: ID,
+    categoryName: nullableText(200),
+    createdAt: nullableText(40),
+  },
+  ['id', 'amount'],
+);
+
+export const cashDrawerCloseBodySchema = objectBody(
+  { actualClosingCash: num, closingNotes: nullableText(2000), sessionId: nullableText(64) },
+  ['actualClosingCash'],
+);
 
 export const salesReturnBodySchema = objectBody(
   {

@@ -166,6 +166,32 @@ export const schemaSteps: readonly SchemaStep[] = [
     statements: [...hrmSchemaStatements],
   },
   { version: 12, name: 'party statement facts', statements: [...ledgerSchemaStatements] },
+  {
+    version: 13,
+    name: 'expense categories and cash-drawer sessions',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS rec_expense_categories (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE TABLE IF NOT EXISTS rec_cash_sessions (
+        tenant_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        opening_float REAL NOT NULL,
+        opened_at INTEGER NOT NULL,
+        closed_at INTEGER,
+        actual_closing_cash REAL,
+        closing_notes TEXT,
+        expected_closing_cash REAL,
+        difference REAL,
+        PRIMARY KEY (tenant_id, id)
+      )`,
+      `CREATE UNIQUE INDEX IF NOT EXISTS rec_cash_sessions_open ON rec_cash_sessions(tenant_id) WHERE closed_at IS NULL`,
+    ],
+  },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */
