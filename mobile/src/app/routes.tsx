@@ -56,6 +56,8 @@ const LOADERS = {
     import('../features/payments/screens/record_payment_screen').then((m) => m.RecordPaymentScreen),
   expensesList: () =>
     import('../features/expenses/screens/expenses_list_screen').then((m) => m.ExpensesListScreen),
+  recordExpense: () =>
+    import('../features/expenses/screens/record_expense_screen').then((m) => m.RecordExpenseScreen),
   purchasesList: () =>
     import('../features/purchases/screens/purchases_list_screen').then((m) => m.PurchasesListScreen),
   debitNotesList: () =>
@@ -83,6 +85,7 @@ export interface RouteResults {
   recordPayment: boolean;
   quotationsList: boolean;
   expensesList: boolean;
+  recordExpense: boolean;
   addParty: PartyModel;
   addItem: ItemModel;
 }

@@ -38,11 +38,12 @@ const SYNCED_TABLES: Record<string, string> = {
   [SYNC_ACTIONS.invoice.action]: 'invoices',
   [SYNC_ACTIONS.item.action]: 'items',
   [SYNC_ACTIONS.payment.action]: 'payments',
+  [SYNC_ACTIONS.expense.action]: 'expenses',
 };
 
 /**
  * After the server accepted a row: deletes it and marks its record synced (an invoice, an item, a payment
- * voucher; a purchase bill once none of its rows still waits). False when the row was already gone.
+ * voucher, an expense; a purchase bill once none of its rows still waits). False when the row was already gone.
  */
 export async function acceptSyncQueueRow(
   txn: SqlExecutor,

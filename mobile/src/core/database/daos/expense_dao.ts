@@ -135,6 +135,12 @@ export class ExpenseDao {
     );
   }
 
+  async getExpenseById(id: string): Promise<ExpenseModel | null> {
+    const db = await this.db;
+    const rows = await db.query('expenses', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return rows[0] ? ExpenseModel.fromMap(rows[0]) : null;
+  }
+
   async getAllExpenses(): Promise<ExpenseModel[]> {
     const db = await this.db;
     const rows = await db.query('expenses', { orderBy: 'expenseDate DESC, createdAt DESC', limit: 50 });

@@ -460,6 +460,8 @@ export class InvoiceModel {
       igstAmount: this.igstAmount,
       roundOff: this.roundOff,
       totalAmount: this.totalAmount,
+      // The cash part of a split bill, which the cash drawer counts.
+      cashAmount: this.cashAmount,
     };
   }
 
