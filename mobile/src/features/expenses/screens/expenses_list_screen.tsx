@@ -162,7 +162,12 @@ export function ExpensesListScreen() {
             ₹{page.todayTotal.toFixed(2)}
           </Typography>
         </Box>
-        <Button variant="contained" onClick={() => void openDayEndClosingDialog()} sx={{ fontWeight: 800 }}>
+        <Button
+          variant="contained"
+          data-session-id={session?.id ?? ''}
+          onClick={() => void openDayEndClosingDialog()}
+          sx={{ fontWeight: 800 }}
+        >
           Close Galla
         </Button>
       </Stack>
