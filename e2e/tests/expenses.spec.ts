@@ -66,11 +66,8 @@ test('an expense recorded from the list counts today; closing the day opens the 
     await sheet.getByRole('button', { name: 'Close Day Register & Lock Cash' }).click();
     await expect(page.getByText('Day-end cash register closed & locked successfully!')).toBeVisible();
     await expect(sheet).toBeHidden();
-    await expect(list.getByRole('button', { name: 'Close Galla' })).not.toHaveAttribute(
-      'data-session-id',
-      '',
-    );
-    await list.getByRole('button', { name: 'Close Galla' }).click();
+    await expect(galla).not.toHaveAttribute('data-session-id', closedId ?? '');
+    await galla.click();
     await expect(page.getByTestId('drawer-summary').getByText('₹880.00')).toHaveCount(2);
   });
 
