@@ -198,7 +198,12 @@ describe('the cash-drawer session', () => {
     expect(await session()).toMatchObject({ cashSalesTotal: 1000 });
   });
 
-  it('refuses a close without a count', async () => {
-    expect((await call('POST', '/cash-drawer/session/close', { closingNotes: 'x' })).statusCode).toBe(400);
+  it.each([
+    ['without a count', { closingNotes: 'x' }],
+    ['with a count past the limits', { actualClosingCash: 1e15 }],
+  ])('refuses a close %s and keeps the session open', async (_, body) => {
+    const before = await session();
+    expect((await call('POST', '/cash-drawer/session/close', body)).statusCode).toBe(400);
+    expect(await session()).toMatchObject({ id: before.id, status: 'OPEN' });
   });
 });

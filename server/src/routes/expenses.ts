@@ -6,7 +6,7 @@ import { listExpenseCategories, listExpenses, storeExpense } from '../store/expe
 import { createOnce } from '../store/idempotency';
 import { readProfile } from '../store/tenant_profile';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
-import { bodyReading, readExpenseBody } from './record_readers';
+import { bodyReading, readCashDrawerCloseBody, readExpenseBody } from './record_readers';
 import { cashDrawerCloseBodySchema, expenseBodySchema } from './record_schemas';
 
 type Body = Record<string, unknown>;
@@ -77,15 +77,10 @@ export const registerExpenseRoutes: RouteModule = (api, ctx) => {
     { schema: { body: cashDrawerCloseBodySchema } },
     async (request, reply) => {
       const { tenantId } = requireTenant(request);
-      const b = request.body;
       const done = closeCashDrawerSession(
         ctx.db,
         tenantId,
-        {
-          actualClosingCash: b.actualClosingCash as number,
-          closingNotes: typeof b.closingNotes === 'string' ? b.closingNotes.trim() : '',
-          sessionId: typeof b.sessionId === 'string' && b.sessionId !== '' ? b.sessionId : null,
-        },
+        readCashDrawerCloseBody(request.body, bodyReading(ctx, request)),
         ctx.now(),
       );
       if (!done) throw notFound('No such cash-drawer session.');

@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest } from '../http_error';
 import type { ItemJson, NewItem, NewParty } from '../store/catalogue';
+import type { CloseInput } from '../store/cash_drawer';
 import type { ExpenseInput } from '../store/expenses';
 import type { PurchaseEffectLine } from '../store/effects';
 import type { InvoiceInput, InvoiceLineInput } from '../store/invoices';
@@ -275,6 +276,14 @@ export function readExpenseBody(b: Body, r: BodyReading): ExpenseInput {
     categoryId: refOrNull(b.categoryId),
     categoryName: typeof b.categoryName === 'string' ? b.categoryName : null,
     bodyJson: r.bodyJson,
+  };
+}
+
+export function readCashDrawerCloseBody(b: Body, r: BodyReading): CloseInput {
+  return {
+    actualClosingCash: figureReader(r.limits).read('Cash counted', b.actualClosingCash, 'amount', 0),
+    closingNotes: trimmed(b.closingNotes) ?? '',
+    sessionId: trimmed(b.sessionId),
   };
 }
 

@@ -173,6 +173,7 @@ describe('InvoiceModel.toApiPayload', () => {
         igstAmount: 0,
         roundOff: 0.4,
         totalAmount: 202,
+        cashAmount: 100,
       }),
     );
   });
@@ -227,9 +228,9 @@ describe('InvoiceModel.toApiPayload', () => {
     expect([a.batchNumber, a.hsnCode, b.batchNumber, b.hsnCode]).toEqual([null, null, null, null]);
   });
 
-  it('lists exactly the 26 keys and then the 7 device figures; each line 10 keys then 7', () => {
+  it('lists exactly the 26 keys, the 7 device figures and the cash part; each line 10 keys then 7', () => {
     const body = invoice().toApiPayload();
-    expect(Object.keys(body)).toHaveLength(33);
+    expect(Object.keys(body)).toHaveLength(34);
     expect(Object.keys(body).slice(25)).toEqual([
       'items',
       'invoiceNumber',
@@ -239,6 +240,7 @@ describe('InvoiceModel.toApiPayload', () => {
       'igstAmount',
       'roundOff',
       'totalAmount',
+      'cashAmount',
     ]);
     expect(Object.keys((body.items as object[])[0])).toHaveLength(17);
   });
