@@ -23,9 +23,10 @@ describe('a document’s tenant-local time', () => {
 
   it('documents stored before the column was kept are given the same times by the upgrade', () => {
     const db = new Database(':memory:');
+    const ledgerStep = schemaSteps.find((s) => s.name === 'party statement facts')!.version;
     migrate(
       db,
-      schemaSteps.filter((s) => s.name !== 'party statement facts'),
+      schemaSteps.filter((s) => s.version < ledgerStep),
     );
     const insert = db.prepare(
       `INSERT INTO rec_payments (tenant_id, id, party_id, amount, voucher_type, body_json, created_at)
