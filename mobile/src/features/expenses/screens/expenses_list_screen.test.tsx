@@ -192,9 +192,7 @@ describe('the day-end close against the stand-in', () => {
     const done = await screen.findByText('Day-end cash register closed & locked successfully!');
     expect(done.closest('[data-kind]')?.getAttribute('data-kind')).toBe('success');
     await waitFor(() => expect(screen.queryByTestId('day-end-closing-sheet')).toBeNull());
-    await waitFor(() =>
-      expect(rig.proxy.requests({ path: '/api/v1/tenant/cash-drawer/session' })).toHaveLength(2),
-    );
+    await loadedSession();
     await openSheet(user);
     await waitFor(() => expect(summary().getAllByText('₹1590.00')).toHaveLength(2));
   });
