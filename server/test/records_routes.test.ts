@@ -9,6 +9,7 @@ import {
   seedItems,
   seedParties,
   seedProfile,
+  seedStaffUser,
   seedTenant,
   type SeededTenant,
 } from '../src/store/seed';
@@ -226,6 +227,110 @@ describe('an accepted invoice', () => {
       isPlaceholder: false,
     });
     expect(await customers()).toContain('cust-new');
+  });
+});
+
+describe('cancelling a sale', () => {
+  const invoice = async (id: string) =>
+    ((await send('GET', '/tenant/invoices?pageNumber=1&pageSize=200')).json().items as { id: string }[]).find(
+      (i) => i.id === id,
+    ) as { isCancelled: boolean; balanceAmount: number } | undefined;
+
+  it('marks it cancelled and gives back stock (quantity + free) and balance once; a repeat answers the same', async () => {
+    const body = creditInvoice('inv-c');
+    body.items[0] = { ...body.items[0], freeQuantity: 1 };
+    await send('POST', '/tenant/invoices', body);
+    expect([stock('item-000001'), balance('cust-1')]).toEqual([6, 350]);
+    const first = await send('POST', '/tenant/sales/inv-c/cancel', {});
+    const again = await send('POST', '/tenant/sales/inv-c/cancel', {});
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
+    expect(again.json()).toEqual(first.json());
+    expect(first.json()).toMatchObject({ id: 'inv-c', isCancelled: true });
+    expect([stock('item-000001'), balance('cust-1')]).toEqual([10, 0]);
+    expect(await invoice('inv-c')).toMatchObject({ isCancelled: true });
+  });
+
+  it.each([
+    ['first role Cashier', ['Cashier'], 403],
+    ['Cashier after Admin', ['Admin', 'Cashier'], 200],
+    ['lower-case cashier', ['cashier'], 200],
+  ])('a user whose roles are %s gets %i', async (_label, roles, status) => {
+    await send('POST', '/tenant/invoices', creditInvoice('inv-r'));
+    const staff = seedStaffUser(app.ctx.db, a.tenantId, roles);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/tenant/sales/inv-r/cancel',
+      payload: {},
+      headers: bearer(staff.token),
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) {
+      expect(res.json().message).toBe(
+        'Access Restricted: Cashiers cannot cancel finalized bills. Please contact Store Admin.',
+      );
+      expect([stock('item-000001'), balance('cust-1')]).toEqual([7, 350]);
+    } else {
+      expect([stock('item-000001'), balance('cust-1')]).toEqual([10, 0]);
+    }
+  });
+
+  it("answers 404 for a bill it does not hold, another business's included", async () => {
+    await send('POST', '/tenant/invoices', creditInvoice('inv-a1'));
+    expect((await send('POST', '/tenant/sales/nope/cancel', {})).statusCode).toBe(404);
+    expect((await send('POST', '/tenant/sales/inv-a1/cancel', {}, b)).statusCode).toBe(404);
+    expect(stock('item-000001')).toBe(7);
+  });
+});
+
+describe('a payment naming its invoice', () => {
+  const receipt = (id: string, amount: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    partyId: 'cust-1',
+    partyName: 'Customer 1',
+    amount,
+    voucherType: 1,
+    invoiceId: 'inv-s',
+    ...extra,
+  });
+  const figures = async () => {
+    const items = (await send('GET', '/tenant/invoices?pageNumber=1&pageSize=200')).json().items as {
+      id: string;
+      paidAmount: number;
+      balanceAmount: number;
+      paymentStatus: number;
+    }[];
+    const inv = items.find((i) => i.id === 'inv-s')!;
+    return [inv.paidAmount, inv.balanceAmount, inv.paymentStatus];
+  };
+
+  it('settles it once by the smaller of amount and balance, with the status of the shared rule', async () => {
+    await send('POST', '/tenant/invoices', creditInvoice('inv-s'));
+    for (let i = 0; i < 2; i++)
+      expect((await send('POST', '/tenant/payments', receipt('p-1', 100))).statusCode).toBe(201);
+    expect(await figures()).toEqual([100, 250, 2]);
+    await send('POST', '/tenant/payments', receipt('p-2', 400));
+    expect(await figures()).toEqual([350, 0, 3]);
+    await send('POST', '/tenant/payments', receipt('p-3', 50));
+    expect(await figures()).toEqual([350, 0, 3]);
+    // The receipt itself moves the party by its full amount.
+    expect(balance('cust-1')).toBe(350 - 550);
+  });
+
+  it('takes a walk-in receipt with partyId "" and moves no party', async () => {
+    await send('POST', '/tenant/invoices', creditInvoice('inv-s', { partyId: null }));
+    const res = await send('POST', '/tenant/payments', receipt('p-w', 350, { partyId: '' }));
+    expect(res.statusCode).toBe(201);
+    expect(await figures()).toEqual([350, 0, 3]);
+    expect(balance('cust-1')).toBe(0);
+  });
+
+  it("leaves a cancelled or another business's invoice as it was", async () => {
+    await send('POST', '/tenant/invoices', creditInvoice('inv-s'));
+    await send('POST', '/tenant/sales/inv-s/cancel', {});
+    await send('POST', '/tenant/payments', receipt('p-c', 100));
+    expect(await figures()).toEqual([0, 350, 1]);
+    await send('POST', '/tenant/payments', receipt('p-b', 100, { partyId: null }), b);
+    expect(await figures()).toEqual([0, 350, 1]);
   });
 });
 

@@ -1,9 +1,9 @@
 import { requireTenant } from '../auth/guard';
 import type { AppContext, RouteModule } from '../context';
-import { badRequest, conflict, notFound } from '../http_error';
+import { badRequest, conflict, forbidden, notFound } from '../http_error';
 import { findParty } from '../store/catalogue';
 import { createOnce } from '../store/idempotency';
-import { listInvoices, storeInvoice } from '../store/invoices';
+import { cancelInvoice, listInvoices, storeInvoice } from '../store/invoices';
 import { storePayment } from '../store/payments';
 import { storePobOrder } from '../store/pob_orders';
 import {
@@ -34,6 +34,17 @@ import {
 } from './record_schemas';
 
 type Body = Record<string, unknown>;
+
+const idParams = {
+  type: 'object',
+  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+  required: ['id'],
+};
+
+/** A user whose first role is this may sell but not take a finished bill back. */
+const CASHIER_ROLE = 'Cashier';
+const CASHIER_CANNOT_CANCEL =
+  'Access Restricted: Cashiers cannot cancel finalized bills. Please contact Store Admin.';
 
 function once(ctx: AppContext, tenantId: string, kind: string, id: string, create: () => unknown) {
   return createOnce(ctx.db, { tenantId, kind, id }, () => ({ statusCode: 201, body: create() }), ctx.now());
@@ -66,6 +77,18 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
         () => storeInvoice(ctx.db, tenantId, invoice, ctx.now()).invoice,
       );
       return reply.code(answer.statusCode).send(answer.body);
+    },
+  );
+
+  api.post<{ Params: { id: string }; Body: Body | null }>(
+    '/tenant/sales/:id/cancel',
+    { schema: { params: idParams, body: cancelBodySchema } },
+    async (request) => {
+      const { tenantId, user } = requireTenant(request);
+      if (user.roles[0] === CASHIER_ROLE) throw forbidden(CASHIER_CANNOT_CANCEL);
+      const invoice = cancelInvoice(ctx.db, tenantId, request.params.id, ctx.now());
+      if (!invoice) throw notFound('No such invoice.');
+      return invoice;
     },
   );
 
@@ -148,15 +171,9 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
     },
   );
 
-  const billParams = {
-    type: 'object',
-    properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-    required: ['id'],
-  };
-
   api.put<{ Params: { id: string }; Body: Body }>(
     '/tenant/purchase/bills/:id',
-    { schema: { params: billParams, body: purchaseBillBodySchema } },
+    { schema: { params: idParams, body: purchaseBillBodySchema } },
     async (request) => {
       const { tenantId } = requireTenant(request);
       const id = request.params.id;
@@ -178,7 +195,7 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
 
   api.post<{ Params: { id: string }; Body: Body | null }>(
     '/tenant/purchase/bills/:id/cancel',
-    { schema: { params: billParams, body: cancelBodySchema } },
+    { schema: { params: idParams, body: cancelBodySchema } },
     async (request) => {
       const { tenantId } = requireTenant(request);
       const reason =
@@ -193,7 +210,7 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
 
   api.get<{ Params: { id: string } }>(
     '/tenant/purchase/bills/:id',
-    { schema: { params: billParams } },
+    { schema: { params: idParams } },
     async (request) => {
       const { tenantId } = requireTenant(request);
       const bill = findPurchaseBill(ctx.db, tenantId, request.params.id);

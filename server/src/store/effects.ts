@@ -173,6 +173,32 @@ export function applyInvoiceEffects(db: Db, tenantId: string, inv: InvoiceEffect
   );
 }
 
+/**
+ * A cancelled sale: its items come back into stock (quantity + free) and its party no longer owes the
+ * unpaid part. Only items the stand-in knows are moved.
+ */
+export function reverseInvoiceEffects(
+  db: Db,
+  tenantId: string,
+  inv: Omit<InvoiceEffectInput, 'lines'> & {
+    lines: readonly Pick<InvoiceEffectLine, 'itemId' | 'quantity' | 'freeQuantity'>[];
+  },
+  now: number,
+): void {
+  for (const line of inv.lines) {
+    const back = line.quantity + line.freeQuantity;
+    if (back !== 0) moveStock(db, tenantId, line.itemId, back, { now });
+  }
+  moveBalance(
+    db,
+    tenantId,
+    inv.partyId,
+    balanceEffect('invoiceCancel', inv.balanceAmount),
+    { name: inv.customerName, partyType: 1 },
+    now,
+  );
+}
+
 export interface PurchaseEffectLine {
   itemId: string;
   itemName: string | null;

@@ -1,7 +1,7 @@
 import { paymentStatusFor } from '@quorvanta/common/payment_status';
 import { r2 } from '@quorvanta/common/money';
 import type { Db, DbRow } from './database';
-import { applyInvoiceEffects, type InvoiceEffectLine } from './effects';
+import { applyInvoiceEffects, reverseInvoiceEffects, type InvoiceEffectLine } from './effects';
 import { tenantLocalTime } from './tenant_time';
 
 export interface InvoiceLineInput extends InvoiceEffectLine {
@@ -269,4 +269,35 @@ export function settleInvoice(db: Db, tenantId: string, invoiceId: string, amoun
     invoiceId,
   );
   return settled;
+}
+
+/**
+ * Cancels a stored invoice: it is marked cancelled and its effects are taken back, once; a repeat finds it
+ * cancelled and changes nothing. The invoice as stored afterwards, or null for one the business does not hold.
+ */
+export function cancelInvoice(db: Db, tenantId: string, id: string, now: number): InvoiceJson | null {
+  return db.transaction(() => {
+    const changed = db
+      .prepare('UPDATE rec_invoices SET is_cancelled = 1 WHERE tenant_id = ? AND id = ? AND is_cancelled = 0')
+      .run(tenantId, id).changes;
+    const stored = findInvoice(db, tenantId, id);
+    if (changed > 0 && stored) {
+      reverseInvoiceEffects(
+        db,
+        tenantId,
+        {
+          partyId: stored.partyId,
+          customerName: stored.customerName,
+          balanceAmount: stored.balanceAmount,
+          lines: stored.items.map((l) => ({
+            itemId: String(l.itemId),
+            quantity: Number(l.quantity),
+            freeQuantity: Number(l.freeQuantity),
+          })),
+        },
+        now,
+      );
+    }
+    return stored;
+  })();
 }

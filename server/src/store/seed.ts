@@ -53,13 +53,39 @@ export function seedTenant(
     },
     now,
   );
+  return { tenantId: tenant.id, userId: user.id, token: seedToken(db, user.id, tenant.id, now) };
+}
+
+function seedToken(db: Db, userId: string, tenantId: string, now: number): string {
   const token = newBearerToken();
-  insertToken(
+  insertToken(db, { tokenHash: sha256Hex(token), userId, tenantId, expiresAt: now + 365 * 86_400_000 }, now);
+  return token;
+}
+
+/** Another user of a seeded business with the given roles, signed in by its token only. */
+export function seedStaffUser(
+  db: Db,
+  tenantId: string,
+  roles: string[],
+  now = Date.now(),
+): { userId: string; token: string } {
+  const tag = randomBytes(4).toString('hex');
+  const user = createUser(
     db,
-    { tokenHash: sha256Hex(token), userId: user.id, tenantId: tenant.id, expiresAt: now + 365 * 86_400_000 },
+    {
+      tenantId,
+      fullName: `Seeded ${roles[0] ?? 'User'} ${tag}`,
+      email: `staff-${tag}@seeded.test`,
+      phone: null,
+      username: null,
+      passwordHash: `seeded:${randomBytes(16).toString('hex')}`,
+      roles,
+      isSuperAdmin: false,
+      withEmployeeProfile: false,
+    },
     now,
   );
-  return { tenantId: tenant.id, userId: user.id, token };
+  return { userId: user.id, token: seedToken(db, user.id, tenantId, now) };
 }
 
 export interface SeededSalesRep {
