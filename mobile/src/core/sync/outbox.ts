@@ -6,6 +6,7 @@ import {
   purchaseBillIdOfQueueRow,
 } from '../database/daos/purchase_bill_outbox';
 import type { ApiClient, ApiResponse } from '../network/api_client';
+import { invoiceIdOfQueueRow, markInvoiceSyncedWhenNoneWaiting } from './invoice_queue_rows';
 import { SYNC_ACTIONS } from './sync_actions';
 import {
   claimSyncQueueRow,
@@ -33,17 +34,17 @@ export function sendSyncQueueRow(
     : api.post(row.endpoint, { data: payload });
 }
 
-/** The records whose own queue row, once accepted, makes them synced. */
+/** The records whose own queue row, once accepted, makes them synced (an invoice waits for all of its rows). */
 const SYNCED_TABLES: Record<string, string> = {
-  [SYNC_ACTIONS.invoice.action]: 'invoices',
   [SYNC_ACTIONS.item.action]: 'items',
   [SYNC_ACTIONS.payment.action]: 'payments',
   [SYNC_ACTIONS.expense.action]: 'expenses',
 };
 
 /**
- * After the server accepted a row: deletes it and marks its record synced (an invoice, an item, a payment
- * voucher, an expense; a purchase bill once none of its rows still waits). False when the row was already gone.
+ * After the server accepted a row: deletes it and marks its record synced: an item, a payment voucher or an
+ * expense at once; an invoice (its create, cancel and settling receipts) and a purchase bill once none of the
+ * record's rows still waits. False when the row was already gone.
  */
 export async function acceptSyncQueueRow(
   txn: SqlExecutor,
@@ -52,6 +53,8 @@ export async function acceptSyncQueueRow(
   if ((await deleteSyncQueueRow(row.id, txn)) === 0) return false;
   const table = SYNCED_TABLES[row.action];
   if (table) await txn.rawUpdate(`UPDATE ${table} SET isSynced = 1 WHERE id = ?`, [row.id]);
+  const invoiceId = invoiceIdOfQueueRow(row);
+  if (invoiceId) await markInvoiceSyncedWhenNoneWaiting(txn, invoiceId);
   const billId = purchaseBillIdOfQueueRow(row);
   if (billId) await markPurchaseBillSyncedWhenNoneWaiting(txn, billId);
   return true;

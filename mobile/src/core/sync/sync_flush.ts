@@ -6,6 +6,7 @@ import type { ApiClient, ApiResponse } from '../network/api_client';
 import { resendPendingProfile } from '../services/profile_pending';
 import { now, utcIsoString } from '../utils/dates';
 import { trimmedUnlessPlaceholder } from '@quorvanta/common/placeholders';
+import { invoiceIdOfQueueRow } from './invoice_queue_rows';
 import { acceptSyncQueueRow, isAcceptedStatus, sendSyncQueueRow } from './outbox';
 import { SYNC_ACTIONS, type SyncResult } from './sync_actions';
 import {
@@ -47,18 +48,18 @@ async function runFlush(api: ApiClient): Promise<SyncResult> {
   await resendPendingProfile({ apiClient: api });
   const rows = await readSyncQueueRows();
   const result: SyncResult = { count: 0, reached: false };
-  // Once a row of a purchase bill is not accepted, its later rows wait too, so an edit or cancel never
-  // reaches the server before the bill itself.
-  const heldBills = new Set<string>();
+  // Once a row of a purchase bill or an invoice is not accepted, that record's later rows wait too, so an
+  // edit, a cancel or a settling receipt never reaches the server before the record itself.
+  const held = new Set<string>();
   // A purchase-bill row whose bill cannot be told (an unreadable create) holds back every later bill row.
   let holdEveryBill = false;
   for (const row of rows) {
     const isBillRow = PURCHASE_BILL_ACTION_CODES.includes(row.action);
-    const billId = purchaseBillIdOfQueueRow(row);
-    if (isBillRow && (holdEveryBill || (billId && heldBills.has(billId)))) continue;
+    const record = orderedRecordOf(row);
+    if ((isBillRow && holdEveryBill) || (record && held.has(record))) continue;
     // A row being posted directly by its store is left to that post.
     if (!claimSyncQueueRow(row.id)) {
-      if (billId) heldBills.add(billId);
+      if (record) held.add(record);
       continue;
     }
     let accepted = false;
@@ -67,10 +68,18 @@ async function runFlush(api: ApiClient): Promise<SyncResult> {
     } finally {
       releaseSyncQueueRow(row.id);
     }
-    if (!accepted && billId) heldBills.add(billId);
-    if (!accepted && isBillRow && !billId) holdEveryBill = true;
+    if (!accepted && record) held.add(record);
+    if (!accepted && isBillRow && !record) holdEveryBill = true;
   }
   return result;
+}
+
+/** The record whose rows go in order, as "bill:<id>" or "invoice:<id>"; null for a row that stands alone. */
+function orderedRecordOf(row: SyncQueueRow): string | null {
+  const billId = purchaseBillIdOfQueueRow(row);
+  if (billId) return `bill:${billId}`;
+  const invoiceId = invoiceIdOfQueueRow(row);
+  return invoiceId ? `invoice:${invoiceId}` : null;
 }
 
 /** True when the row is done with: accepted by the server, or dropped as an invoice without lines. */

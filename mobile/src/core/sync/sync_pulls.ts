@@ -22,8 +22,9 @@ import {
 } from '../database/models/record_fields';
 import { type ApiClient } from '../network/api_client';
 import { localDateString, localIsoString, now, parseIsoDateTime } from '../utils/dates';
-import type { SyncResult } from './sync_actions';
+import { upsertKeepingSql } from '../database/daos/store_write';
 import { invoiceHasWaitingRows } from './invoice_queue_rows';
+import type { SyncResult } from './sync_actions';
 import { countQueuedSyncRows } from './sync_queue_rows';
 import { TENANT_ID_KEY } from '../storage_keys';
 
@@ -198,9 +199,9 @@ export async function syncInvoicesFromWeb(
       const row = pulledInvoiceRow(inv, id, tenant);
       const lines = Array.isArray(inv.items) ? inv.items.map((l) => pulledLineRow(asElement(l), id)) : null;
       await db.transaction(async (txn) => {
-        // A settlement made here and not yet on the server keeps the bill's payment figures.
-        const kept = (await invoiceHasWaitingRows(txn, id)) ? SETTLEMENT_COLUMNS : [];
-        await txn.rawInsert(upsertSql('invoices', Object.keys(row), kept), Object.values(row));
+        // A change made here and not yet on the server (its create, a cancel, a settling receipt) stands.
+        if (await invoiceHasWaitingRows(txn, id)) return;
+        await txn.rawInsert(upsertKeepingSql('invoices', Object.keys(row), []), Object.values(row));
         if (lines) {
           await txn.rawDelete('DELETE FROM invoice_items WHERE invoiceId = ?', [id]);
           for (const line of lines) await txn.insert('invoice_items', line, { conflictAlgorithm: 'replace' });
@@ -301,27 +302,4 @@ function pulledLineRow(line: Row, invoiceId: string): Record<string, SqlValue> {
   };
   for (const key of LINE_NUMBERS) row[key] = finiteNumberOr(line, key, 0);
   return row;
-}
-
-/**
- * Columns a pull must not simply overwrite: a cancel made on this device and not yet known to the server
- * stays cancelled, and stays unsent.
- */
-const PULL_UPDATE_RULES: Record<string, string> = {
-  isCancelled: 'isCancelled = MAX(isCancelled, excluded.isCancelled)',
-  isSynced:
-    'isSynced = CASE WHEN isCancelled = 1 AND excluded.isCancelled = 0 THEN isSynced ELSE excluded.isSynced END',
-};
-
-const SETTLEMENT_COLUMNS = ['paidAmount', 'balanceAmount', 'paymentStatus'] as const;
-
-/** Insert, or update only the given columns but the `kept` ones of the row with the same id. */
-function upsertSql(table: string, columns: readonly string[], kept: readonly string[] = []): string {
-  const updates = columns
-    .filter((c) => c !== 'id' && !kept.includes(c))
-    .map((c) => PULL_UPDATE_RULES[c] ?? `${c} = excluded.${c}`);
-  return (
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
-    `ON CONFLICT(id) DO UPDATE SET ${updates.join(', ')}`
-  );
 }

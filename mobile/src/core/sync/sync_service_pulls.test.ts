@@ -14,6 +14,7 @@ import { creditInvoice, startSyncRig, type SyncRig } from '../../../test/sync_fi
 import { InvoiceDao } from '../database/daos/invoice_dao';
 import { ItemDao } from '../database/daos/item_dao';
 import { PartyDao } from '../database/daos/party_dao';
+import { invoiceCancelQueueRow } from './invoice_queue_rows';
 import { offlineQueueRow } from './sync_actions';
 import {
   BANK_NAME_KEY,
@@ -168,7 +169,7 @@ describe('pull edges', () => {
     await dao.insertInvoice(inv);
     await rig.sync.queueOfflineInvoice(inv.id, inv.toApiPayload());
     await rig.sync.flushSyncQueue();
-    await dao.cancelInvoice(inv);
+    await dao.cancelInvoice(inv, { queueRow: invoiceCancelQueueRow(inv.id) });
     await rig.sync.syncInvoicesFromWeb();
     const [row] = await rig.db.rawQuery('SELECT isCancelled, isSynced FROM invoices WHERE id = ?', [inv.id]);
     expect(row).toEqual({ isCancelled: 1, isSynced: 0 });

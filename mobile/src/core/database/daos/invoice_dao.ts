@@ -7,6 +7,7 @@ import { AppDatabase } from '../app_database';
 import { InvoiceItemModel, InvoiceModel } from '../models/invoice_model';
 import { balanceEffect, balanceStatement, totalPayableSql, totalReceivableSql } from './balance_rules';
 import { documentFigures, refuseBadFigures, type FigureFields } from './figure_checks';
+import { insertSyncQueueRow } from '../../sync/sync_queue_rows';
 import { runStoreWrite, type StoreWriteOptions } from './store_write';
 import { TENANT_ID_KEY as TENANT_KEY } from '../../storage_keys';
 
@@ -181,19 +182,22 @@ export class InvoiceDao {
   /**
    * Marks the invoice cancelled and not synced, gives its goods back and takes its balance off the party. The
    * effects are those of the stored invoice, so a stale copy (e.g. from before a settlement) cannot move the
-   * balance by the wrong amount. An invoice already cancelled (or not stored) changes nothing.
+   * balance by the wrong amount. An invoice already cancelled (or not stored) changes nothing, and its queue
+   * row is then not written either. True when this call cancelled it.
    */
-  async cancelInvoice(invoice: InvoiceModel, options?: StoreWriteOptions): Promise<void> {
+  async cancelInvoice(invoice: InvoiceModel, options?: StoreWriteOptions): Promise<boolean> {
     const db = await this.db;
-    await runStoreWrite(db, options, async (txn) => {
+    return runStoreWrite(db, { txn: options?.txn }, async (txn) => {
       const changed = await txn.rawUpdate(
         'UPDATE invoices SET isCancelled = 1, isSynced = 0 WHERE id = ? AND isCancelled IS NOT 1',
         [invoice.id],
       );
-      if (changed === 0) return;
+      if (changed === 0) return false;
       const batch = txn.batch();
       await this.queueReverseStoredEffects(txn, batch, invoice.id, { skipWhenCancelled: false });
       await batch.commit({ noResult: true });
+      if (options?.queueRow) await insertSyncQueueRow(options.queueRow, txn);
+      return true;
     });
   }
 
@@ -294,6 +298,15 @@ export class InvoiceDao {
       orderBy: 'invoiceDate ASC',
     });
     return rows.map((r) => InvoiceModel.fromMap(r));
+  }
+
+  /** The stored invoice with its lines, or null. */
+  async getInvoiceById(id: string, options: { txn?: SqlExecutor } = {}): Promise<InvoiceModel | null> {
+    const db = options.txn ?? (await this.db);
+    const rows = await db.query('invoices', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    if (rows.length === 0) return null;
+    const [invoice] = await withLines(db, rows);
+    return invoice;
   }
 
   async getInvoiceByNumber(invoiceNumber: string): Promise<InvoiceModel | null> {
