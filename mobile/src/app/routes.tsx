@@ -41,6 +41,10 @@ const LOADERS = {
     import('../features/sales_returns/screens/sales_returns_list_screen').then(
       (m) => m.SalesReturnsListScreen,
     ),
+  createSalesReturn: () =>
+    import('../features/sales_returns/screens/create_sales_return_screen').then(
+      (m) => m.CreateSalesReturnScreen,
+    ),
   billingPos: () =>
     import('../features/billing_pos/screens/billing_pos_screen').then((m) => m.BillingPosScreen),
   itemsList: () => import('../features/items/screens/items_list_screen').then((m) => m.ItemsListScreen),

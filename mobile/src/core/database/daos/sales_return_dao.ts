@@ -317,6 +317,33 @@ export class SalesReturnDao {
     return SalesReturnModel.fromMap(rows[0], { items: lines.map((l) => SalesReturnItemModel.fromMap(l)) });
   }
 
+  /** How many credit notes were issued against the invoice. */
+  async countNotesForInvoice(invoiceId: string, options: { txn?: SqlExecutor } = {}): Promise<number> {
+    const exec = options.txn ?? (await this.db);
+    const rows = await exec.rawQuery('SELECT COUNT(*) AS n FROM sales_returns WHERE originalInvoiceId = ?', [
+      invoiceId,
+    ]);
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /** The lines of every credit note issued against the invoice: what was returned of each item and batch. */
+  async getReturnedLines(
+    invoiceId: string,
+    options: { txn?: SqlExecutor } = {},
+  ): Promise<{ itemId: string; batchNumber: string | null; quantity: number }[]> {
+    const exec = options.txn ?? (await this.db);
+    const rows = await exec.rawQuery(
+      `SELECT l.itemId, l.batchNumber, l.quantity FROM sales_return_items l
+         JOIN sales_returns n ON n.id = l.returnId WHERE n.originalInvoiceId = ?`,
+      [invoiceId],
+    );
+    return rows.map((r) => ({
+      itemId: String(r.itemId),
+      batchNumber: r.batchNumber == null ? null : String(r.batchNumber),
+      quantity: Number(r.quantity ?? 0),
+    }));
+  }
+
   async getTodayReturnsTotal(): Promise<number> {
     const db = await this.db;
     const rows = await db.rawQuery(

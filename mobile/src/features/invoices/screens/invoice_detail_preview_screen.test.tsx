@@ -11,6 +11,8 @@ import {
 } from '../../../../test/stand_in_with_faults';
 import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { InvoiceDao } from '../../../core/database/daos/invoice_dao';
+import { PartyDao } from '../../../core/database/daos/party_dao';
+import { PartyModel } from '../../../core/database/models/party_model';
 import type { InvoiceFields, InvoiceModel } from '../../../core/database/models/invoice_model';
 import { ApiClient } from '../../../core/network/api_client';
 import {
@@ -321,6 +323,15 @@ describe('sharing the bill', () => {
 
 describe('the UPI sheet', () => {
   it('shares the link with its greeting and stays open; Record Payment opens the receipt screen', async () => {
+    await new PartyDao().insertParty(
+      new PartyModel({
+        id: 'cust-1',
+        name: 'Ravi',
+        partyType: 1,
+        tenantId: 't-1',
+        updatedAt: '2026-03-05T10:00:00.000',
+      }),
+    );
     await openStandard({
       partyId: 'cust-1',
       partyName: 'Ravi',
@@ -345,22 +356,28 @@ describe('the UPI sheet', () => {
     expect(screen.queryByTestId('upi-qr-sheet')).toBeNull();
   });
 
-  it('a walk-in bill offers no Record Payment until something can record it', async () => {
-    await openStandard({ partyId: null });
+  it("a walk-in bill's Record Payment asks to record its balance as a receipt here", async () => {
+    await openStandard({ partyId: null, totalAmount: 500, paidAmount: 200, balanceAmount: 300 });
     fireEvent.click(screen.getByRole('button', { name: 'UPI QR' }));
     const sheet = within(await screen.findByTestId('upi-qr-sheet'));
     expect(sheet.getByRole('button', { name: 'Share Link' })).toBeTruthy();
-    expect(sheet.queryByRole('button', { name: 'Record Payment' })).toBeNull();
+    fireEvent.click(sheet.getByRole('button', { name: 'Record Payment' }));
+    expect(await screen.findByText('Record ₹300.00 received for Bill #INV-2025-0001?')).toBeTruthy();
+    expect(screen.queryByTestId('record-payment-screen')).toBeNull();
   });
 });
 
-describe('actions of later features', () => {
-  it('are not shown while no module offers them', async () => {
+describe('actions of feature modules', () => {
+  it('show those of the modules listed, and no export while no module offers one', async () => {
     await openStandard({ totalAmount: 60000, paidAmount: 0, balanceAmount: 60000, paymentStatus: 1 });
-    expect(screen.queryByRole('button', { name: 'More actions' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'More actions' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Export JSON' })).toBeNull();
-    expect(within(screen.getByTestId('due-strip')).queryAllByRole('button')).toEqual([]);
-    expect(screen.queryByText('Ledger ➔')).toBeNull();
+    expect(
+      within(screen.getByTestId('due-strip'))
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Collect Payment']);
+    expect(screen.getByText('Ledger ➔')).toBeTruthy();
     const bottom = screen.getAllByRole('button').map((b) => b.textContent);
     expect(bottom).toContain('UPI QR');
     expect(bottom).toContain('WhatsApp');

@@ -7,7 +7,6 @@ import type { RenderedTemplateResult } from '../../../core/services/print_templa
 import { billLink } from '../../../core/share_link_settings';
 import { platform, type ShareOutcome } from '../../../platform';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
-import { routeTo } from '../../../app/routes';
 import {
   buildInvoiceShareMessage,
   invoiceShareSubject,
@@ -18,7 +17,6 @@ import {
   invoicePreviewService,
   invoiceUpiLink,
   paymentAmount,
-  transientCustomer,
   type StoreInfo,
 } from '../services/invoice_preview_service';
 import { A4InvoiceView } from '../widgets/a4_invoice_view';
@@ -49,10 +47,14 @@ const SHARE_OUTCOME_NOTES: Partial<Record<ShareOutcome, { text: string; kind: 'i
  * receipt, with its sharing and UPI payment; what else can be done with the bill comes from the action
  * modules. The record shown is the one it was opened with.
  */
-export function InvoiceDetailPreviewScreen({ invoice, shareOnOpen }: InvoiceDetailPreviewScreenProps) {
+export function InvoiceDetailPreviewScreen({
+  invoice: opened,
+  shareOnOpen,
+}: InvoiceDetailPreviewScreenProps) {
   const nav = useNavigator();
   const route = useRoute<InvoiceDetailPreviewResult>();
   const service = useMemo(() => invoicePreviewService(), []);
+  const [invoice, setInvoice] = useState(opened);
   const [tab, setTab] = useState(0);
   const [store, setStore] = useState<StoreInfo>(DEFAULT_STORE_INFO);
   const [template, setTemplate] = useState<RenderedTemplateResult | null>(null);
@@ -115,6 +117,7 @@ export function InvoiceDetailPreviewScreen({ invoice, shareOnOpen }: InvoiceDeta
       selectedTab: tab === 1 ? 'thermal' : 'a4',
       template,
       isShown: () => mounted.current,
+      showInvoice: setInvoice,
       close: (result) => route.pop(result),
     });
   const placeHandler = (place: PreviewActionPlace) => {
@@ -130,7 +133,7 @@ export function InvoiceDetailPreviewScreen({ invoice, shareOnOpen }: InvoiceDeta
       amount,
       link: invoiceUpiLink(invoice, storeRef.current),
     };
-    const walkIn = placeHandler('upiSheetWalkIn');
+    const recordPayment = placeHandler('upiSheetRecordPayment');
     void nav.showModalBottomSheet((sheet) => (
       <UpiQrSheet
         content={content}
@@ -138,21 +141,11 @@ export function InvoiceDetailPreviewScreen({ invoice, shareOnOpen }: InvoiceDeta
           void platform().share.shareText(text, { subject }).then(noteShareOutcome)
         }
         onRecordPayment={
-          invoice.partyId?.trim()
-            ? () => {
-                sheet.pop();
-                void nav.push(
-                  routeTo('recordPayment', {
-                    party: transientCustomer(invoice, amount),
-                    isPaymentOut: false,
-                  }),
-                );
-              }
-            : walkIn &&
-              (() => {
-                sheet.pop();
-                walkIn();
-              })
+          recordPayment &&
+          (() => {
+            sheet.pop();
+            recordPayment();
+          })
         }
       />
     ));

@@ -55,7 +55,12 @@ vi.mock('../widgets/preview_action_modules', () => ({
         }),
         action({ id: 'collect_strip', place: 'dueStrip', label: 'Collect Payment', order: 0 }),
         action({ id: 'ledger', place: 'billedTo', label: 'View Party Ledger', order: 0 }),
-        action({ id: 'walk_in_receipt', place: 'upiSheetWalkIn', label: 'Record Payment', order: 0 }),
+        action({
+          id: 'upi_record_payment',
+          place: 'upiSheetRecordPayment',
+          label: 'Record Payment',
+          order: 0,
+        }),
       ],
     },
     {
@@ -134,13 +139,13 @@ describe('actions offered by feature modules', () => {
     ]);
   });
 
-  it('give a walk-in bill its Record Payment in the UPI sheet, which closes first', async () => {
+  it('give the UPI sheet its Record Payment, which closes the sheet first', async () => {
     await open(due());
     fireEvent.click(screen.getByRole('button', { name: 'UPI QR' }));
     fireEvent.click(
       within(await screen.findByTestId('upi-qr-sheet')).getByRole('button', { name: 'Record Payment' }),
     );
     await waitFor(() => expect(screen.queryByTestId('upi-qr-sheet')).toBeNull());
-    expect(ran.map((r) => r.id)).toEqual(['walk_in_receipt']);
+    expect(ran.map((r) => r.id)).toEqual(['upi_record_payment']);
   });
 });

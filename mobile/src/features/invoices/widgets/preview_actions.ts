@@ -11,10 +11,10 @@ import type { StoreInfo } from '../services/invoice_preview_service';
  * - dueStrip: a button of the "Payment Due" strip (shown only while a balance is owed)
  * - ewayBanner: the button of the e-way bill banner
  * - billedTo: a tap on the billed-to row
- * - upiSheetWalkIn: "Record Payment" of the UPI sheet for a bill without a party
+ * - upiSheetRecordPayment: "Record Payment" of the UPI sheet
  */
 export type PreviewActionPlace =
-  'toolbar' | 'menu' | 'bottomBar' | 'dueStrip' | 'ewayBanner' | 'billedTo' | 'upiSheetWalkIn';
+  'toolbar' | 'menu' | 'bottomBar' | 'dueStrip' | 'ewayBanner' | 'billedTo' | 'upiSheetRecordPayment';
 
 /** What an action sees of the preview when it runs. */
 export interface PreviewActionContext {
@@ -26,6 +26,8 @@ export interface PreviewActionContext {
   template: RenderedTemplateResult | null;
   /** False once the preview has closed; check it after every wait. */
   isShown(): boolean;
+  /** Shows the bill as now stored, after a change made here (a payment recorded on it). */
+  showInvoice(invoice: InvoiceModel): void;
   /** Closes the preview; `true` tells its opener the invoice was voided. */
   close(result?: true): void;
 }
