@@ -89,7 +89,10 @@ export async function invoiceHasWaitingRows(exec: SqlExecutor, invoiceId: string
 }
 
 /** After the server accepted a row of this invoice (and the row is deleted): synced once none of its rows waits. */
-export async function markInvoiceSyncedWhenNoneWaiting(exec: SqlExecutor, invoiceId: string): Promise<boolean> {
+export async function markInvoiceSyncedWhenNoneWaiting(
+  exec: SqlExecutor,
+  invoiceId: string,
+): Promise<boolean> {
   if (await invoiceHasWaitingRows(exec, invoiceId)) return false;
   await exec.rawUpdate('UPDATE invoices SET isSynced = 1 WHERE id = ?', [invoiceId]);
   return true;

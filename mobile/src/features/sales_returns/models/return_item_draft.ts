@@ -1,6 +1,6 @@
 import { SalesReturnItemModel } from '../../../core/database/daos/sales_return_dao';
 import type { InvoiceModel } from '../../../core/database/models/invoice_model';
-import { r2 } from '../../../core/utils/num';
+import { r2 } from '@quorvanta/common/money';
 
 /**
  * One line of a return, filled from one line of the invoice returned against. The credit follows what the

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fixtureCreditNote, fixtureCreditNoteLine } from '../../../../test/document_fixtures';
 import { invoiceFixture, invoiceLine } from '../../../../test/invoice_fixture';
 import { installTestPlatform } from '../../../../test/test_platform';
-import { resetAppDatabaseForTests } from '../../../core/database/app_database';
+import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { InvoiceDao } from '../../../core/database/daos/invoice_dao';
 import { PartyDao } from '../../../core/database/daos/party_dao';
 import { SalesReturnDao } from '../../../core/database/daos/sales_return_dao';
@@ -117,7 +117,12 @@ describe('the sales return screen', () => {
           creditNoteNumber: `CN-2526-0000${quantity}`,
           originalInvoiceId: bill.id,
           items: [
-            fixtureCreditNoteLine(quantity, { returnId: `cn-${itemId}`, itemId, quantity, batchNumber: null }),
+            fixtureCreditNoteLine(quantity, {
+              returnId: `cn-${itemId}`,
+              itemId,
+              quantity,
+              batchNumber: null,
+            }),
           ],
         }),
       );

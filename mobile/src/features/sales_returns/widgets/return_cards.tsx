@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { r2 } from '../../../core/utils/num';
+import { r2 } from '@quorvanta/common/money';
 import { rateText, rupees } from '../../invoices/services/invoice_formats';
 import {
   canLower,
