@@ -5,6 +5,7 @@ import { seedItems, seedParties } from '../../../../../server/src/store/seed';
 import { creditInvoice, startSyncRig, type SyncRig } from '../../../../test/sync_fixture';
 import { InvoiceDao } from '../../../core/database/daos/invoice_dao';
 import { ItemDao } from '../../../core/database/daos/item_dao';
+import { PartyDao } from '../../../core/database/daos/party_dao';
 import {
   SalesReturnDao,
   SalesReturnItemModel,
@@ -14,6 +15,7 @@ import { InvoiceModel } from '../../../core/database/models/invoice_model';
 import { offlineQueueRow } from '../../../core/sync/sync_actions';
 import { readSyncQueueRows } from '../../../core/sync/sync_queue_rows';
 import { loadDashboardData } from '../../dashboard/services/dashboard_loader';
+import { saveVoucher } from '../../payments/services/payment_save';
 import { InvoiceActionsService } from './invoice_actions';
 
 let rig: SyncRig;
@@ -260,6 +262,28 @@ describe('collecting a walk-in bill', () => {
     expect(posts()).toEqual(['/tenant/invoices', '/tenant/invoices', '/tenant/payments']);
     expect(standInInvoice('inv-w')).toMatchObject({ balanceAmount: 0, paymentStatus: 3 });
     expect(await stored('inv-w')).toMatchObject({ isSynced: true });
+  });
+
+  it("the payment screen's voucher for a bill whose create waits goes after it, never before", async () => {
+    rig.proxy.down = true;
+    await madeOffline(bill());
+    rig.proxy.down = false;
+    const party = (await new PartyDao().getPartyById('cust-1'))!;
+    const entry = {
+      id: 'v-1',
+      number: 'REC-2627-00001',
+      party,
+      amount: 100,
+      date: new Date(2026, 2, 5, 15),
+      mode: 1,
+    };
+    await saveVoucher({ ...entry, isPaymentOut: false, reference: '', notes: '' }, await stored(), {
+      apiClient: rig.api,
+    });
+    expect(posts()).toEqual([]);
+    expect((await rig.sync.flushSyncQueue()).count).toBe(2);
+    expect(posts()).toEqual(['/tenant/invoices', '/tenant/payments']);
+    expect(standInInvoice()).toMatchObject({ paidAmount: 100, balanceAmount: 250 });
   });
 
   it('records nothing for a bill already paid', async () => {

@@ -5,6 +5,7 @@ import type { InvoiceModel } from '../../../core/database/models/invoice_model';
 import type { PartyModel } from '../../../core/database/models/party_model';
 import type { ApiClient } from '../../../core/network/api_client';
 import { TENANT_ID_KEY, TENANT_NAME_KEY } from '../../../core/storage_keys';
+import { invoiceHasWaitingRows } from '../../../core/sync/invoice_queue_rows';
 import { saveThroughOutbox } from '../../../core/sync/outbox';
 import { offlineQueueRow } from '../../../core/sync/sync_actions';
 import { platform } from '../../../platform';
@@ -39,9 +40,10 @@ export interface SavedVoucher {
 
 /**
  * Writes the voucher with its balance effect, the chosen bill's settlement (by at most the bill's balance) and
- * its `CREATE_PAYMENT` row in one transaction, then posts the voucher to its direction's path. Only 200 or
- * 201 removes the row; anything else leaves it for the flush, which posts the queued record. A failure before
- * the commit writes nothing and reaches the caller. The entry's id is the screen's, kept across retries.
+ * its `CREATE_PAYMENT` row in one transaction, then posts the voucher to its direction's path, unless a row of
+ * the bill still waits (the flush then posts it after them). Only 200 or 201 removes the row; anything else
+ * leaves it for the flush, which posts the queued record. A failure before the commit writes nothing and
+ * reaches the caller. The entry's id is the screen's, kept across retries.
  */
 export async function saveVoucher(
   entry: Omit<VoucherEntry, 'tenantId'>,
@@ -56,6 +58,8 @@ export async function saveVoucher(
   const invoiceId = bill?.id ?? null;
   await saveThroughOutbox(
     async (txn) => {
+      // A receipt for a bill whose own rows still wait goes after them, never before the bill.
+      const behindBill = invoiceId !== null && (await invoiceHasWaitingRows(txn, invoiceId));
       await new PaymentDao().insertPayment(payment, { txn });
       if (bill) {
         await new InvoiceDao().settleInvoiceBalance(bill.id, Math.min(payment.amount, bill.balanceAmount), {
@@ -65,6 +69,7 @@ export async function saveVoucher(
       return {
         value: payment,
         queueRow: offlineQueueRow('payment', payment.id, queuedPayment(payment, invoiceId)),
+        postNow: !behindBill,
         directPost: {
           endpoint: directionOf(entry.isPaymentOut).endpoint,
           body: voucherBody(full, invoiceId),
