@@ -4,6 +4,11 @@ import { bearer } from '../../test/helpers';
 import { buildRecordsApp } from '../../test/records_fixture';
 import { seedItems, seedTenant, type SeededTenant } from '../store/seed';
 import { variantSchemaSteps } from '../store/records_schema';
+import {
+  masterCatalogSchemaStatements,
+  seedMasterCatalog,
+  shippedMasterCatalog,
+} from '../store/master_catalog';
 import { listItemVariants, seedItemVariants } from '../store/variants';
 
 let app: FastifyInstance;
@@ -86,6 +91,98 @@ describe('GET /tenant/barcode/scan/<code>', () => {
   });
 });
 
+describe('GET /tenant/barcode/lookup/<code>', () => {
+  const lookup = async (code: string, who: SeededTenant = a) => {
+    const res = await get(`/tenant/barcode/lookup/${encodeURIComponent(code)}`, who);
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+
+  it("answers the business's item by barcode or SKU, and the catalogue's product for the same code", async () => {
+    seedMasterCatalog(app.ctx.db, [
+      {
+        barcode: '8900000000001',
+        brandName: 'Sunrise',
+        productName: 'Glucose Biscuits 200g',
+        mrp: 30,
+        hsnCode: '1905',
+        taxRate: 18,
+        categoryName: 'Biscuits',
+        unitCode: 'pcs',
+      },
+    ]);
+    const storeItem = {
+      id: 'item-000001',
+      name: 'Seeded Item 1',
+      totalStock: 50,
+      primaryUomCode: 'PCS',
+      sellingPrice: 100,
+      mrp: 120,
+      purchasePrice: 70,
+      hsnCode: '3004',
+      taxRate: 12,
+    };
+    expect(await lookup('8900000000001')).toEqual({
+      existsInStore: true,
+      storeItem,
+      masterCatalogItem: {
+        brandName: 'Sunrise',
+        productName: 'Glucose Biscuits 200g',
+        mrp: 30,
+        hsnCode: '1905',
+        taxRate: 18,
+        categoryName: 'Biscuits',
+        unitCode: 'pcs',
+      },
+    });
+    expect(await lookup(' SKU-1 ')).toEqual({ existsInStore: true, storeItem, masterCatalogItem: null });
+  });
+
+  it("another business's item is not in this store; the shipped catalogue answers for any business", async () => {
+    const [shipped] = shippedMasterCatalog();
+    expect(await lookup('8900000000001', b)).toEqual({
+      existsInStore: false,
+      storeItem: null,
+      masterCatalogItem: null,
+    });
+    expect(await lookup(shipped.barcode, b)).toMatchObject({
+      existsInStore: false,
+      storeItem: null,
+      masterCatalogItem: { productName: shipped.productName, mrp: shipped.mrp, hsnCode: shipped.hsnCode },
+    });
+  });
+
+  it('a code with a slash and a space is one segment; an unknown code answers both as null', async () => {
+    seedItems(app.ctx.db, a.tenantId, 1, () => ({ id: 'slashed', barcode: 'A1/ B', sku: null }));
+    expect(await lookup('A1/ B')).toMatchObject({ existsInStore: true, storeItem: { id: 'slashed' } });
+    expect(await lookup('0000000000000')).toEqual({
+      existsInStore: false,
+      storeItem: null,
+      masterCatalogItem: null,
+    });
+  });
+
+  it('an added product stands over the shipped one; the table step runs twice without harm', async () => {
+    const [shipped] = shippedMasterCatalog();
+    seedMasterCatalog(app.ctx.db, [{ barcode: shipped.barcode, productName: 'Renamed', hsnCode: null }]);
+    for (const sql of masterCatalogSchemaStatements) app.ctx.db.exec(sql);
+    expect((await lookup(shipped.barcode)).masterCatalogItem).toEqual({
+      brandName: null,
+      productName: 'Renamed',
+      mrp: null,
+      hsnCode: null,
+      taxRate: 18,
+      categoryName: null,
+      unitCode: null,
+    });
+  });
+
+  it('needs a signed-in caller', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/v1/tenant/barcode/lookup/8900000000001' });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
 describe('GET /tenant/items/<id>/variants', () => {
   it('lists the variants in their given order; an item without any gives an empty list', async () => {
     const res = await get('/tenant/items/item-000002/variants');
@@ -164,6 +261,23 @@ describe('POST /tenant/items with opening variants', () => {
     ]);
     expect((await get('/tenant/items/kurta-1/variants')).json()).toHaveLength(2);
     expect((await get('/tenant/barcode/scan/8901000000031')).statusCode).toBe(200);
+  });
+
+  it('two equal variants (same size and colour) are two, each with its own id', async () => {
+    const twin = { size: 'M', color: 'Black', quantity: 2, sellingPrice: 399 };
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/tenant/items',
+      headers: bearer(a.token),
+      payload: { id: 'tee-1', name: 'Tee', openingVariants: [twin, { ...twin, quantity: 3 }] },
+    });
+    expect(res.statusCode).toBe(201);
+    const listed = (await get('/tenant/items/tee-1/variants')).json() as {
+      id: string;
+      currentStock: number;
+    }[];
+    expect(listed.map((v) => v.currentStock)).toEqual([2, 3]);
+    expect(new Set(listed.map((v) => v.id)).size).toBe(2);
   });
 
   it('refuses a variant list of the wrong shape with 400 and stores no item', async () => {

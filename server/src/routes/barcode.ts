@@ -2,7 +2,9 @@ import { requireTenant } from '../auth/guard';
 import type { RouteModule } from '../context';
 import { HttpError } from '../http_error';
 import { findItem } from '../store/catalogue';
-import { findByCode, listItemVariants, type ScanHit } from '../store/variants';
+import type { ItemJson } from '../store/catalogue';
+import { findMasterCatalogItem, type MasterCatalogItem } from '../store/master_catalog';
+import { findByCode, findItemByCode, listItemVariants, type ScanHit } from '../store/variants';
 import { text } from './schemas';
 
 /**
@@ -28,7 +30,34 @@ function scanAnswer(hit: ScanHit): Record<string, unknown> {
   };
 }
 
-/** Barcode scan and item variants. */
+/** The item editor's lookup answer: the business's own item for the code, and the shared catalogue's product. */
+function lookupAnswer(item: ItemJson | null, product: MasterCatalogItem | null) {
+  return {
+    existsInStore: item !== null,
+    storeItem: item && {
+      id: item.id,
+      name: item.name,
+      totalStock: item.stockQuantity,
+      primaryUomCode: item.uom,
+      sellingPrice: item.salePrice,
+      mrp: item.mrp,
+      purchasePrice: item.purchasePrice,
+      hsnCode: item.hsnCode,
+      taxRate: item.gstRate,
+    },
+    masterCatalogItem: product && {
+      brandName: product.brandName,
+      productName: product.productName,
+      mrp: product.mrp,
+      hsnCode: product.hsnCode,
+      taxRate: product.taxRate,
+      categoryName: product.categoryName,
+      unitCode: product.unitCode,
+    },
+  };
+}
+
+/** Barcode scan, the item editor's lookup and item variants. */
 export const registerBarcodeRoutes: RouteModule = (api, ctx) => {
   api.get<{ Params: { code: string } }>(
     '/tenant/barcode/scan/:code',
@@ -39,6 +68,17 @@ export const registerBarcodeRoutes: RouteModule = (api, ctx) => {
       const hit = code ? findByCode(ctx.db, tenantId, code) : null;
       if (!hit) throw new HttpError(404, 'No item carries this barcode.');
       return scanAnswer(hit);
+    },
+  );
+
+  api.get<{ Params: { code: string } }>(
+    '/tenant/barcode/lookup/:code',
+    { schema: { params: { type: 'object', properties: { code: text(200, 1) }, required: ['code'] } } },
+    async (request) => {
+      const { tenantId } = requireTenant(request);
+      const code = request.params.code.trim();
+      if (!code) return lookupAnswer(null, null);
+      return lookupAnswer(findItemByCode(ctx.db, tenantId, code), findMasterCatalogItem(ctx.db, code));
     },
   );
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { masterCatalogSchemaStatements } from './master_catalog';
 import {
   quotationSchemaStatements,
   ledgerSchemaStatements,
@@ -192,6 +193,7 @@ export const schemaSteps: readonly SchemaStep[] = [
       `CREATE UNIQUE INDEX IF NOT EXISTS rec_cash_sessions_open ON rec_cash_sessions(tenant_id) WHERE closed_at IS NULL`,
     ],
   },
+  { version: 14, name: 'master product catalogue', statements: [...masterCatalogSchemaStatements] },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */

@@ -81,18 +81,18 @@ export function putItemVariants(
 export type ScanHit =
   { kind: 'item'; item: ItemJson } | { kind: 'variant'; item: ItemJson; variant: VariantJson };
 
-/**
- * The tenant's item whose barcode or SKU equals the code, else the variant whose barcode or SKU does.
- * Exact comparison: a scanner reads the printed code as it is.
- */
-export function findByCode(db: Db, tenantId: string, code: string): ScanHit | null {
+/** The tenant's first item whose barcode or SKU equals the code (exact: a scanner reads the printed code). */
+export function findItemByCode(db: Db, tenantId: string, code: string): ItemJson | null {
   const byItem = db
     .prepare('SELECT id FROM rec_items WHERE tenant_id = ? AND (barcode = ? OR sku = ?) ORDER BY seq LIMIT 1')
     .get(tenantId, code, code) as { id: string } | undefined;
-  if (byItem) {
-    const item = findItem(db, tenantId, byItem.id);
-    if (item) return { kind: 'item', item };
-  }
+  return byItem ? findItem(db, tenantId, byItem.id) : null;
+}
+
+/** The tenant's item whose barcode or SKU equals the code, else the variant whose barcode or SKU does. */
+export function findByCode(db: Db, tenantId: string, code: string): ScanHit | null {
+  const own = findItemByCode(db, tenantId, code);
+  if (own) return { kind: 'item', item: own };
   const row = db
     .prepare(
       `SELECT v.* FROM rec_item_variants v JOIN rec_items i ON i.tenant_id = v.tenant_id AND i.id = v.item_id
