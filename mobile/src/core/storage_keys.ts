@@ -41,6 +41,9 @@ export const IS_INTERNAL_SALES_REP_KEY = 'is_internal_sales_rep';
  * deletes every key) ends it and it never applies to another business signed in on the device.
  */
 export const PROFILE_PENDING_KEY = 'quorvanta_profile_pending';
+/** Auto-parts numbers and brands the item editor's users added, JSON lists of texts shared by every editor. */
+export const CUSTOM_AUTOPARTS_SPECS_KEY = 'quorvanta_custom_autoparts_specs';
+export const CUSTOM_AUTOPARTS_BRANDS_KEY = 'quorvanta_custom_autoparts_brands';
 
 // Preferences: device-wide, kept across sign-ins.
 export const DEVICE_ID_KEY = 'quorvanta_device_telemetry_id';

@@ -96,6 +96,20 @@ export interface VariantState {
   cells: Readonly<Record<string, VariantCell>>;
 }
 
+/** The variant section's tools: bulk stock and the quick rate setter. */
+export interface VariantToolsState {
+  bulkStock: string;
+  showQuickRates: boolean;
+  /** "ALL" or one chosen size; null stands for "ALL". */
+  quickRateTarget: string | null;
+  quickPurchase: string;
+  quickWholesale: string;
+  quickSale: string;
+  quickMrp: string;
+}
+
+export type VariantToolText = Exclude<keyof VariantToolsState, 'showQuickRates' | 'quickRateTarget'>;
+
 /** One number of an auto-parts item in one brand. */
 export interface AutoPartsMatrixRow {
   /** Milliseconds since the epoch when the row was added, as decimal text. */
@@ -129,6 +143,22 @@ export interface AutoPartsState {
   customBrands: readonly string[];
 }
 
+/** The auto-parts row being typed, before "+ Add Row to Matrix" appends it. */
+export interface AutoPartsEntryState {
+  spec: string;
+  brand: string;
+  /** No field shows it; rows made here carry "". */
+  partNumber: string;
+  qty: string;
+  sale: string;
+  cost: string;
+  mrp: string;
+  mechanicRate: string;
+  rack: string;
+}
+
+export type AutoPartsEntryField = keyof AutoPartsEntryState;
+
 /** The business's trade as the editor tests it. */
 export interface IndustryState {
   /** Upper-cased once loaded; "OTHER" until then. */
@@ -142,6 +172,8 @@ export interface ItemEditorState {
   batch: BatchState;
   variants: VariantState;
   autoParts: AutoPartsState;
+  variantTools: VariantToolsState;
+  autoPartsEntry: AutoPartsEntryState;
   industry: IndustryState;
   isLookingUp: boolean;
   isSaving: boolean;
@@ -231,6 +263,26 @@ export function blankEditorState(): ItemEditorState {
       customSpecNumbers: [],
       customBrands: [],
     },
+    variantTools: {
+      bulkStock: '',
+      showQuickRates: false,
+      quickRateTarget: null,
+      quickPurchase: '',
+      quickWholesale: '',
+      quickSale: '',
+      quickMrp: '',
+    },
+    autoPartsEntry: {
+      spec: '',
+      brand: '',
+      partNumber: '',
+      qty: '1',
+      sale: '',
+      cost: '',
+      mrp: '',
+      mechanicRate: '',
+      rack: '',
+    },
     industry: { tenantIndustry: 'OTHER', apparelSubType: null, hardwareSubType: null },
     isLookingUp: false,
     isSaving: false,
@@ -251,6 +303,20 @@ export function withVariants(state: ItemEditorState, change: Partial<VariantStat
 
 export function withAutoParts(state: ItemEditorState, change: Partial<AutoPartsState>): ItemEditorState {
   return { ...state, autoParts: { ...state.autoParts, ...change } };
+}
+
+export function withVariantTools(
+  state: ItemEditorState,
+  change: Partial<VariantToolsState>,
+): ItemEditorState {
+  return { ...state, variantTools: { ...state.variantTools, ...change } };
+}
+
+export function withAutoPartsEntry(
+  state: ItemEditorState,
+  change: Partial<AutoPartsEntryState>,
+): ItemEditorState {
+  return { ...state, autoPartsEntry: { ...state.autoPartsEntry, ...change } };
 }
 
 /** Start-up's barcode step: a code the opener holds fills the field, trimmed; blanks fill nothing. */

@@ -9,14 +9,19 @@ import { now } from '../../../core/utils/dates';
 import { logFailure } from '../../../platform/log';
 import { useDialogFrame, useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import { blankEditorState, withInitialBarcode, type ItemEditorState } from '../models/item_editor_state';
+import { loadCustomAutoPartsLists } from '../services/custom_auto_parts_lists';
 import { loadStoredIndustry } from '../services/item_editor_loader';
 import { ItemSaveSession } from '../services/item_save_service';
+import { withStoredCustomLists } from './auto_parts_rules';
+import { AutoPartsSection } from './auto_parts_section';
+import { useBarcodeLookup } from './barcode_lookup_flow';
 import { ItemBatchSection } from './item_batch_section';
 import { ItemCommonFields } from './item_common_fields';
 import { CheckIcon, CloseIcon, InventoryIcon } from './item_editor_icons';
 import { checkItemForm, hasFormErrors, type ItemFormErrors } from './item_form_checks';
 import { applyLoadedIndustry, formSections, industryTraits } from './item_industry';
 import { withInitialBatch } from './opening_batch_rules';
+import { VariantMatrixSection } from './variant_matrix_section';
 
 export interface AddItemDialogProps {
   /** Called with the saved item. */
@@ -49,6 +54,8 @@ export function AddItemDialog({ onSaved, initialBarcode }: AddItemDialogProps) {
   const [errors, setErrors] = useState<ItemFormErrors>({});
   const [settled, setSettled] = useState(false);
   const mounted = useRef(true);
+  const initialLookupStarted = useRef(false);
+  const barcode = useBarcodeLookup(setState, mounted);
   useDialogFrame(FRAME);
 
   useEffect(() => {
@@ -60,6 +67,18 @@ export function AddItemDialog({ onSaved, initialBarcode }: AddItemDialogProps) {
       // The general layout stays; the editor works without the trade.
       (error: unknown) => logFailure('item editor: reading the business trade', error),
     );
+    loadCustomAutoPartsLists().then(
+      (lists) => {
+        if (mounted.current) setState((s) => withStoredCustomLists(s, lists));
+      },
+      (error: unknown) => logFailure('item editor: reading the custom auto-parts lists', error),
+    );
+    // After the first frame, once per editor (a remount in development does not look it up twice).
+    const code = (initialBarcode ?? '').trim();
+    if (code !== '' && !initialLookupStarted.current) {
+      initialLookupStarted.current = true;
+      void barcode.lookup(code);
+    }
     return () => {
       mounted.current = false;
     };
@@ -112,7 +131,15 @@ export function AddItemDialog({ onSaved, initialBarcode }: AddItemDialogProps) {
         </IconButton>
       </Box>
       <Box sx={{ overflowY: 'auto', p: 1.5, display: 'grid', gap: 1.5 }}>
-        <ItemCommonFields {...section} traits={traits} errors={errors} />
+        <ItemCommonFields
+          {...section}
+          traits={traits}
+          errors={errors}
+          onLookup={(code) => void barcode.lookup(code)}
+          onScan={() => void barcode.scan()}
+        />
+        {sections.variantSection && <VariantMatrixSection {...section} traits={traits} />}
+        {sections.autoPartsSection && <AutoPartsSection {...section} />}
         {sections.batchSection && <ItemBatchSection {...section} traits={traits} />}
         {settled && (
           <Typography sx={{ fontSize: 12, color: '#0F766E' }}>

@@ -1,11 +1,14 @@
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { formatDouble } from '../../../core/utils/num';
 import { GST_RATES, UOM_OPTIONS, withFields, type ItemTextField } from '../models/item_editor_state';
-import { BusinessIcon, QrCodeIcon, ShoppingBagIcon } from './item_editor_icons';
+import { BusinessIcon, CameraIcon, QrCodeIcon, SearchIcon, ShoppingBagIcon } from './item_editor_icons';
 import { EditorField, FieldRow, type SectionProps } from './item_form_fields';
 import type { ItemFormErrors } from './item_form_checks';
 import type { IndustryTraits } from './item_industry';
@@ -44,10 +47,22 @@ const ACCENT = '#0F766E';
 interface CommonFieldsProps extends SectionProps {
   traits: IndustryTraits;
   errors: ItemFormErrors;
+  /** Looks up a code on the server (the lookup button and the keyboard's submit). */
+  onLookup: (code: string) => void;
+  /** Opens the camera sheet. */
+  onScan: () => void;
 }
 
 /** Name, brand, barcode, prices, stock, unit and GST rate: the fields every trade fills. */
-export function ItemCommonFields({ state, apply, disabled, traits, errors }: CommonFieldsProps) {
+export function ItemCommonFields({
+  state,
+  apply,
+  disabled,
+  traits,
+  errors,
+  onLookup,
+  onScan,
+}: CommonFieldsProps) {
   const { fields, variants } = state;
   const edit = (key: ItemTextField) => (text: string) => apply((s) => withFields(s, { [key]: text }));
   const variantsChosen =
@@ -80,6 +95,30 @@ export function ItemCommonFields({ state, apply, disabled, traits, errors }: Com
         onChange={edit('barcode')}
         placeholder={variantsChosen ? 'Outer carton barcode (optional)' : 'Type or scan barcode'}
         icon={<QrCodeIcon fontSize="small" />}
+        onSubmit={onLookup}
+        end={
+          <>
+            {state.isLookingUp ? (
+              <CircularProgress size={18} aria-label="Looking up the barcode" />
+            ) : (
+              <Tooltip title="Lookup Master Catalog">
+                <IconButton
+                  aria-label="Lookup Master Catalog"
+                  size="small"
+                  disabled={disabled}
+                  onClick={() => onLookup(fields.barcode)}
+                >
+                  <SearchIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            )}
+            <Tooltip title="Scan Camera Barcode">
+              <IconButton aria-label="Scan Camera Barcode" size="small" disabled={disabled} onClick={onScan}>
+                <CameraIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
         helper={
           variantsChosen ? (
             <span style={{ color: ACCENT }}>Har variant ka alag barcode neeche list me scan karein</span>

@@ -28,6 +28,8 @@ export interface EditorFieldProps {
   helper?: ReactNode;
   disabled?: boolean;
   end?: ReactNode;
+  /** The keyboard's submit (Enter), with the field's text. */
+  onSubmit?: (text: string) => void;
 }
 
 const INPUT_MODE: Record<Keyboard, 'text' | 'decimal' | 'numeric'> = {
@@ -50,6 +52,7 @@ export function EditorField({
   helper,
   disabled,
   end,
+  onSubmit,
 }: EditorFieldProps) {
   const start = rupees ? '₹ ' : icon;
   return (
@@ -57,6 +60,13 @@ export function EditorField({
       label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
+      onKeyDown={
+        onSubmit
+          ? (e) => {
+              if (e.key === 'Enter') onSubmit((e.target as HTMLInputElement).value);
+            }
+          : undefined
+      }
       placeholder={placeholder}
       error={error !== undefined}
       helperText={error ?? helper}

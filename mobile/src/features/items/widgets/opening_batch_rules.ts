@@ -14,7 +14,8 @@ import {
  * mirrored into the item's own batch fields, and PTR and PTS derived from an MRP at the GST rate.
  */
 
-const fixed2 = (x: number) => r2(x).toFixed(2);
+/** Money as text with two decimals. */
+export const fixed2 = (x: number) => r2(x).toFixed(2);
 
 /** This month two years on, as "MM/YY": 03/27 on 15 March 2025. */
 export function defaultExpiryText(now: Date): string {
