@@ -11,7 +11,29 @@ import {
 import { AddItemDialog, type AddItemDialogResult } from '../src/features/items/widgets/add_item_dialog';
 import { Navigator } from '../src/platform/ui/navigator';
 import { NavigatorHost } from '../src/platform/ui/navigator_host';
-import type { TestPlatform } from './test_platform';
+import { AppDatabase } from '../src/core/database/app_database';
+import { resetAppDatabaseForTests } from './app_database_kit';
+import { signInDevice, startStandInWithFaults, type StandInWithFaults } from './stand_in_with_faults';
+import { installTestPlatform, type TestPlatform } from './test_platform';
+
+/** A fresh test platform and app database for one test; `closeEditorDatabase` ends it. */
+export function startEditorPlatform(now = new Date(2025, 2, 15, 11, 30)): TestPlatform {
+  const p = installTestPlatform({ now });
+  resetAppDatabaseForTests();
+  return p;
+}
+
+export async function closeEditorDatabase(): Promise<void> {
+  await (await AppDatabase.instance.database()).close();
+  resetAppDatabaseForTests();
+}
+
+/** The stand-in behind its fault proxy, the test device signed in as its business. */
+export async function signedInStandIn(p: TestPlatform): Promise<StandInWithFaults> {
+  const s = await startStandInWithFaults();
+  await signInDevice(p, s);
+  return s;
+}
 
 export interface ItemEditorOpening {
   /** Stored industry; none stored when null or absent. */

@@ -92,6 +92,7 @@ describe('GET /tenant/barcode/scan/<code>', () => {
 });
 
 describe('GET /tenant/barcode/lookup/<code>', () => {
+  const UNKNOWN = { existsInStore: false, storeItem: null, masterCatalogItem: null };
   const lookup = async (code: string, who: SeededTenant = a) => {
     const res = await get(`/tenant/barcode/lookup/${encodeURIComponent(code)}`, who);
     expect(res.statusCode).toBe(200);
@@ -140,11 +141,7 @@ describe('GET /tenant/barcode/lookup/<code>', () => {
 
   it("another business's item is not in this store; the shipped catalogue answers for any business", async () => {
     const [shipped] = shippedMasterCatalog();
-    expect(await lookup('8900000000001', b)).toEqual({
-      existsInStore: false,
-      storeItem: null,
-      masterCatalogItem: null,
-    });
+    expect(await lookup('8900000000001', b)).toEqual(UNKNOWN);
     expect(await lookup(shipped.barcode, b)).toMatchObject({
       existsInStore: false,
       storeItem: null,
@@ -155,11 +152,7 @@ describe('GET /tenant/barcode/lookup/<code>', () => {
   it('a code with a slash and a space is one segment; an unknown code answers both as null', async () => {
     seedItems(app.ctx.db, a.tenantId, 1, () => ({ id: 'slashed', barcode: 'A1/ B', sku: null }));
     expect(await lookup('A1/ B')).toMatchObject({ existsInStore: true, storeItem: { id: 'slashed' } });
-    expect(await lookup('0000000000000')).toEqual({
-      existsInStore: false,
-      storeItem: null,
-      masterCatalogItem: null,
-    });
+    expect(await lookup('0000000000000')).toEqual(UNKNOWN);
   });
 
   it('an added product stands over the shipped one; the table step runs twice without harm', async () => {

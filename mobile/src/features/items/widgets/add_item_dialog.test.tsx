@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
 import { findItem } from '../../../../../server/src/store/catalogue';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
+import { openItemEditor } from '../../../../test/item_editor_rig';
 import {
   signInDevice,
   startStandInWithFaults,
@@ -11,11 +11,6 @@ import {
 import { AppDatabase } from '../../../core/database/app_database';
 import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { ItemDao } from '../../../core/database/daos/item_dao';
-import type { ItemModel } from '../../../core/database/models/item_model';
-import { APPAREL_SUB_TYPE_KEY, TENANT_INDUSTRY_KEY } from '../../../core/storage_keys';
-import { Navigator } from '../../../platform/ui/navigator';
-import { NavigatorHost } from '../../../platform/ui/navigator_host';
-import { AddItemDialog, type AddItemDialogResult } from './add_item_dialog';
 import { PHARMA_COMPANIES } from './item_common_fields';
 
 let p: TestPlatform;
@@ -34,21 +29,8 @@ afterEach(async () => {
   resetAppDatabaseForTests();
 });
 
-async function open(industry: string | null, props: { initialBarcode?: string; apparel?: string } = {}) {
-  if (industry !== null) await p.secureStore.write(TENANT_INDUSTRY_KEY, industry);
-  if (props.apparel) await p.secureStore.write(APPAREL_SUB_TYPE_KEY, props.apparel);
-  const onSaved = vi.fn<(item: ItemModel) => void>();
-  const nav = new Navigator(<div data-testid="opener" />);
-  render(<NavigatorHost navigator={nav} handleBackButton={false} />);
-  let result!: Promise<AddItemDialogResult>;
-  act(() => {
-    result = nav.showDialog<ItemModel>(
-      <AddItemDialog onSaved={onSaved} initialBarcode={props.initialBarcode} />,
-    );
-  });
-  const dialog = within(await screen.findByTestId('add-item-dialog'));
-  return { dialog, result, onSaved, user: userEvent.setup() };
-}
+const open = (industry: string | null, props: { initialBarcode?: string; apparel?: string } = {}) =>
+  openItemEditor(p, { industry, apparelSubType: props.apparel, initialBarcode: props.initialBarcode });
 
 const field = (d: ReturnType<typeof within>, label: string) => d.getByLabelText(label) as HTMLInputElement;
 

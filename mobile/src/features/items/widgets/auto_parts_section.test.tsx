@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { listItemVariants } from '../../../../../server/src/store/variants';
-import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
-import { inputOf, openItemEditor, snackText } from '../../../../test/item_editor_rig';
 import {
-  signInDevice,
-  startStandInWithFaults,
-  type StandInWithFaults,
-} from '../../../../test/stand_in_with_faults';
-import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
-import { AppDatabase } from '../../../core/database/app_database';
+  closeEditorDatabase,
+  signedInStandIn,
+  startEditorPlatform,
+  inputOf,
+  openItemEditor,
+  snackText,
+} from '../../../../test/item_editor_rig';
+import type { StandInWithFaults } from '../../../../test/stand_in_with_faults';
+import type { TestPlatform } from '../../../../test/test_platform';
 import { CUSTOM_AUTOPARTS_BRANDS_KEY, CUSTOM_AUTOPARTS_SPECS_KEY } from '../../../core/storage_keys';
 import {
   blankEditorState,
@@ -23,13 +24,9 @@ import { addMatrixRow } from './auto_parts_rules';
 let p: TestPlatform;
 
 beforeEach(() => {
-  p = installTestPlatform({ now: new Date(2025, 2, 15, 11, 30) });
-  resetAppDatabaseForTests();
+  p = startEditorPlatform();
 });
-afterEach(async () => {
-  await (await AppDatabase.instance.database()).close();
-  resetAppDatabaseForTests();
-});
+afterEach(closeEditorDatabase);
 
 type Editor = Awaited<ReturnType<typeof openItemEditor>>;
 
@@ -219,8 +216,7 @@ describe('the custom numbers and brands', () => {
 describe('saved through the stand-in', () => {
   let s: StandInWithFaults;
   beforeEach(async () => {
-    s = await startStandInWithFaults();
-    await signInDevice(p, s);
+    s = await signedInStandIn(p);
   });
   afterEach(async () => {
     await s.close();

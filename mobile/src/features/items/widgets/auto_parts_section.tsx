@@ -28,7 +28,7 @@ import {
 } from './auto_parts_rules';
 import { SectionCard } from './item_batch_section';
 import { CarIcon, DeleteIcon, HubIcon } from './item_editor_icons';
-import { EditorField, FieldRow, type SectionProps } from './item_form_fields';
+import { EditorField, FieldRow, type Keyboard, type SectionProps } from './item_form_fields';
 import { TextPromptDialog, type TextPromptDialogProps } from './text_prompt_dialog';
 import { ChoiceChip } from './variant_matrix_section';
 
@@ -48,6 +48,16 @@ const PROMPTS: Record<CustomList, TextPromptDialogProps> = {
     confirmLabel: 'Add',
   },
 };
+
+/** The row's stock, rates and rack, three to a line. */
+const ROW_FIGURES: [AutoPartsEntryField, string, string, Keyboard][] = [
+  ['qty', 'Stock Qty', '1', 'number'],
+  ['sale', 'Sale Rate ₹', '1850', 'decimal'],
+  ['cost', 'Cost ₹', '1400', 'decimal'],
+  ['mrp', 'MRP ₹', '2100', 'decimal'],
+  ['mechanicRate', 'Mistri Rate ₹', '1750', 'decimal'],
+  ['rack', 'Rack Bin', 'R-1/B-2', 'text'],
+];
 
 const listsOf = (a: AutoPartsState) => ({ specNumbers: a.customSpecNumbers, brands: a.customBrands });
 
@@ -227,53 +237,17 @@ export function AutoPartsSection({ state, apply, disabled }: SectionProps) {
               />
             </FieldRow>
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1 }}>
-              <EditorField
-                label="Stock Qty"
-                value={entry.qty}
-                onChange={typed('qty')}
-                placeholder="1"
-                keyboard="number"
-                disabled={disabled}
-              />
-              <EditorField
-                label="Sale Rate ₹"
-                value={entry.sale}
-                onChange={typed('sale')}
-                placeholder="1850"
-                keyboard="decimal"
-                disabled={disabled}
-              />
-              <EditorField
-                label="Cost ₹"
-                value={entry.cost}
-                onChange={typed('cost')}
-                placeholder="1400"
-                keyboard="decimal"
-                disabled={disabled}
-              />
-              <EditorField
-                label="MRP ₹"
-                value={entry.mrp}
-                onChange={typed('mrp')}
-                placeholder="2100"
-                keyboard="decimal"
-                disabled={disabled}
-              />
-              <EditorField
-                label="Mistri Rate ₹"
-                value={entry.mechanicRate}
-                onChange={typed('mechanicRate')}
-                placeholder="1750"
-                keyboard="decimal"
-                disabled={disabled}
-              />
-              <EditorField
-                label="Rack Bin"
-                value={entry.rack}
-                onChange={typed('rack')}
-                placeholder="R-1/B-2"
-                disabled={disabled}
-              />
+              {ROW_FIGURES.map(([key, label, hint, keyboard]) => (
+                <EditorField
+                  key={key}
+                  label={label}
+                  value={entry[key]}
+                  onChange={typed(key)}
+                  placeholder={hint}
+                  keyboard={keyboard}
+                  disabled={disabled}
+                />
+              ))}
             </Box>
             <Button variant="outlined" disabled={disabled} onClick={addRow}>
               + Add Row to Matrix

@@ -2,20 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { seedMasterCatalog } from '../../../../../server/src/store/master_catalog';
 import { seedItems, seedTenant } from '../../../../../server/src/store/seed';
-import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
-import { inputOf, openItemEditor, snackText, type ItemEditorView } from '../../../../test/item_editor_rig';
+import {
+  closeEditorDatabase,
+  signedInStandIn,
+  startEditorPlatform,
+  inputOf,
+  openItemEditor,
+  snackText,
+  type ItemEditorView,
+} from '../../../../test/item_editor_rig';
 import {
   startScriptedServer,
   type ScriptedAnswer,
   type ScriptedServer,
 } from '../../../../test/scripted_server';
-import {
-  signInDevice,
-  startStandInWithFaults,
-  type StandInWithFaults,
-} from '../../../../test/stand_in_with_faults';
-import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
-import { AppDatabase } from '../../../core/database/app_database';
+import type { StandInWithFaults } from '../../../../test/stand_in_with_faults';
+import type { TestPlatform } from '../../../../test/test_platform';
 import {
   ACCESS_TOKEN_KEY,
   CUSTOM_API_URL_KEY,
@@ -28,13 +30,9 @@ import { autofillFromMaster, loadStoreItem, masterItemName } from './barcode_loo
 let p: TestPlatform;
 
 beforeEach(() => {
-  p = installTestPlatform({ now: new Date(2025, 2, 15, 11, 30) });
-  resetAppDatabaseForTests();
+  p = startEditorPlatform();
 });
-afterEach(async () => {
-  await (await AppDatabase.instance.database()).close();
-  resetAppDatabaseForTests();
-});
+afterEach(closeEditorDatabase);
 
 const NOT_FOUND = (code: string) => `Scanned: ${code}. Please enter item name & price.`;
 
@@ -75,8 +73,7 @@ function form(dialog: ItemEditorView) {
 describe('the lookup against the stand-in', () => {
   let s: StandInWithFaults;
   beforeEach(async () => {
-    s = await startStandInWithFaults();
-    await signInDevice(p, s);
+    s = await signedInStandIn(p);
     const db = s.app.ctx.db;
     seedMasterCatalog(db, [
       {

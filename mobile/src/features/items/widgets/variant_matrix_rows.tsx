@@ -318,11 +318,24 @@ function QuickField(props: {
   );
 }
 
+type RateField = 'sale' | 'mrp' | 'wholesale' | 'purchase';
+
+const RATE_PAIRS: [RateField, string][][] = [
+  [
+    ['sale', 'Retail / Sale Price'],
+    ['mrp', 'MRP'],
+  ],
+  [
+    ['wholesale', 'Wholesale Price'],
+    ['purchase', 'Purchase / Cost'],
+  ],
+];
+
 interface RateSheetProps {
   label: string;
   cell: VariantCell;
   /** The item's own texts, shown where a row field is empty. */
-  hints: { sale: string; mrp: string; wholesale: string; purchase: string };
+  hints: Record<RateField, string>;
   onEdit: (field: VariantCellField, text: string) => void;
 }
 
@@ -334,7 +347,6 @@ function VariantRateSheet({ label, cell, hints, onEdit }: RateSheetProps) {
     setTexts((t) => ({ ...t, [key]: text }));
     onEdit(key, text);
   };
-  const hint = (text: string) => text || '0.00';
   return (
     <Box data-testid="variant-rate-sheet" sx={{ p: 2, display: 'grid', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -364,42 +376,21 @@ function VariantRateSheet({ label, cell, hints, onEdit }: RateSheetProps) {
           }
         />
       </FieldRow>
-      <FieldRow>
-        <EditorField
-          label="Retail / Sale Price"
-          value={texts.sale}
-          onChange={field('sale')}
-          placeholder={hint(hints.sale)}
-          keyboard="decimal"
-          rupees
-        />
-        <EditorField
-          label="MRP"
-          value={texts.mrp}
-          onChange={field('mrp')}
-          placeholder={hint(hints.mrp)}
-          keyboard="decimal"
-          rupees
-        />
-      </FieldRow>
-      <FieldRow>
-        <EditorField
-          label="Wholesale Price"
-          value={texts.wholesale}
-          onChange={field('wholesale')}
-          placeholder={hint(hints.wholesale)}
-          keyboard="decimal"
-          rupees
-        />
-        <EditorField
-          label="Purchase / Cost"
-          value={texts.purchase}
-          onChange={field('purchase')}
-          placeholder={hint(hints.purchase)}
-          keyboard="decimal"
-          rupees
-        />
-      </FieldRow>
+      {RATE_PAIRS.map((pair) => (
+        <FieldRow key={pair[0][0]}>
+          {pair.map(([key, label]) => (
+            <EditorField
+              key={key}
+              label={label}
+              value={texts[key]}
+              onChange={field(key)}
+              placeholder={hints[key] || '0.00'}
+              keyboard="decimal"
+              rupees
+            />
+          ))}
+        </FieldRow>
+      ))}
       <Button variant="contained" fullWidth onClick={() => route.pop()}>
         Save Variant Details
       </Button>

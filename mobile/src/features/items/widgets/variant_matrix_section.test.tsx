@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { listItemVariants } from '../../../../../server/src/store/variants';
-import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
-import { inputOf, openItemEditor, snackText, type ItemEditorView } from '../../../../test/item_editor_rig';
 import {
-  signInDevice,
-  startStandInWithFaults,
-  type StandInWithFaults,
-} from '../../../../test/stand_in_with_faults';
-import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
-import { AppDatabase } from '../../../core/database/app_database';
+  closeEditorDatabase,
+  signedInStandIn,
+  startEditorPlatform,
+  inputOf,
+  openItemEditor,
+  snackText,
+  type ItemEditorView,
+} from '../../../../test/item_editor_rig';
+import type { StandInWithFaults } from '../../../../test/stand_in_with_faults';
+import type { TestPlatform } from '../../../../test/test_platform';
 import { installBarcodeSourceFactory } from '../../../platform/camera';
 import { FakeBarcodeSource } from '../../../platform/camera/fake_barcode_source';
 import { blankEditorState, withFields, withVariants } from '../models/item_editor_state';
@@ -19,15 +21,11 @@ let p: TestPlatform;
 let camera: FakeBarcodeSource;
 
 beforeEach(() => {
-  p = installTestPlatform({ now: new Date(1742018412345) });
-  resetAppDatabaseForTests();
+  p = startEditorPlatform(new Date(1742018412345));
   camera = new FakeBarcodeSource();
   installBarcodeSourceFactory(() => camera);
 });
-afterEach(async () => {
-  await (await AppDatabase.instance.database()).close();
-  resetAppDatabaseForTests();
-});
+afterEach(closeEditorDatabase);
 
 type Editor = Awaited<ReturnType<typeof openItemEditor>>;
 
@@ -312,8 +310,7 @@ describe('the row tools', () => {
 describe('saved through the stand-in', () => {
   let s: StandInWithFaults;
   beforeEach(async () => {
-    s = await startStandInWithFaults();
-    await signInDevice(p, s);
+    s = await signedInStandIn(p);
   });
   afterEach(async () => {
     await s.close();
