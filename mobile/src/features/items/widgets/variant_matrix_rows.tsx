@@ -198,11 +198,15 @@ export function VariantMatrixRows({ state, apply, disabled }: SectionProps) {
   );
 }
 
-const QUICK_FIELDS: [VariantToolText, string, string][] = [
-  ['quickPurchase', 'Purchase', 'Cost'],
-  ['quickWholesale', 'Wholesale', 'Bulk'],
-  ['quickSale', 'Retail / Sale', 'Selling'],
-  ['quickMrp', 'MRP', 'MRP'],
+const QUICK_PAIRS: [VariantToolText, string, string][][] = [
+  [
+    ['quickPurchase', 'Purchase', 'Cost'],
+    ['quickWholesale', 'Wholesale', 'Bulk'],
+  ],
+  [
+    ['quickSale', 'Retail / Sale', 'Selling'],
+    ['quickMrp', 'MRP', 'MRP'],
+  ],
 ];
 
 function VariantTools({
@@ -265,56 +269,28 @@ function VariantTools({
               <MenuItem value={target}>{`Size / Pack: ${target} (not chosen)`}</MenuItem>
             )}
           </TextField>
-          <FieldRow>
-            {QUICK_FIELDS.slice(0, 2).map(([key, label, hint]) => (
-              <QuickField
-                key={key}
-                label={label}
-                hint={hint}
-                value={tools[key]}
-                onChange={edit(key)}
-                disabled={disabled}
-              />
-            ))}
-          </FieldRow>
-          <FieldRow>
-            {QUICK_FIELDS.slice(2).map(([key, label, hint]) => (
-              <QuickField
-                key={key}
-                label={label}
-                hint={hint}
-                value={tools[key]}
-                onChange={edit(key)}
-                disabled={disabled}
-              />
-            ))}
-          </FieldRow>
+          {QUICK_PAIRS.map((pair) => (
+            <FieldRow key={pair[0][0]}>
+              {pair.map(([key, label, hint]) => (
+                <EditorField
+                  key={key}
+                  label={label}
+                  value={tools[key]}
+                  onChange={edit(key)}
+                  placeholder={hint}
+                  keyboard="decimal"
+                  icon="₹"
+                  disabled={disabled}
+                />
+              ))}
+            </FieldRow>
+          ))}
           <Button variant="contained" fullWidth disabled={disabled} onClick={() => runTool(applyQuickRates)}>
             Apply Rates to Selected Variants
           </Button>
         </>
       )}
     </Box>
-  );
-}
-
-function QuickField(props: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-  disabled: boolean;
-}) {
-  return (
-    <EditorField
-      label={props.label}
-      value={props.value}
-      onChange={props.onChange}
-      placeholder={props.hint}
-      keyboard="decimal"
-      icon="₹"
-      disabled={props.disabled}
-    />
   );
 }
 
