@@ -1,16 +1,7 @@
 import { chromium, expect, test, type Browser } from '@playwright/test';
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
-import { toBuffer } from 'bwip-js/node';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeBarcodeVideo } from '../support/barcode_video';
 import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
 import type { ScannerPageWindow } from '../../mobile/e2e-pages/scanner_page_api';
@@ -23,65 +14,6 @@ let scratch: string;
 let video: string;
 let standIn: StandIn;
 let browser: Browser;
-
-/** A camera picture of one EAN-13 label: bwip-js draws it, ffmpeg turns it into the y4m Chromium plays. */
-async function makeBarcodeVideo(dir: string): Promise<string> {
-  const png = await toBuffer({
-    bcid: 'ean13',
-    text: EAN,
-    scale: 4,
-    height: 22,
-    includetext: true,
-    paddingwidth: 12,
-    paddingheight: 12,
-    backgroundcolor: 'FFFFFF',
-  });
-  const pngFile = join(dir, 'ean13.png');
-  writeFileSync(pngFile, png);
-  const y4m = join(dir, 'ean13.y4m');
-  execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-y',
-    '-loop',
-    '1',
-    '-i',
-    pngFile,
-    '-vf',
-    'scale=560:-2,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-r',
-    '10',
-    '-t',
-    '1',
-    '-pix_fmt',
-    'yuv420p',
-    y4m,
-  ]);
-  expect(readFirstFrame(y4m)).toBe(EAN);
-  return y4m;
-}
-
-/** Reads the code in the video's first frame with an independent decoder, so a bad fixture fails here. */
-function readFirstFrame(y4m: string): string {
-  const [width, height] = [640, 480];
-  const luma = execFileSync('ffmpeg', [
-    '-loglevel',
-    'error',
-    '-i',
-    y4m,
-    '-frames:v',
-    '1',
-    '-f',
-    'rawvideo',
-    '-pix_fmt',
-    'gray',
-    '-',
-  ]);
-  expect(luma.length).toBe(width * height);
-  const source = new RGBLuminanceSource(new Uint8ClampedArray(luma), width, height);
-  const hints = new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.EAN_13]]]);
-  return new MultiFormatReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
-}
 
 async function api<T>(path: string, body: unknown, token?: string): Promise<{ status: number; body: T }> {
   const res = await fetch(`${standIn.apiUrl}${path}`, {
@@ -98,7 +30,7 @@ test.beforeAll(async () => {
   }
   mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
   scratch = mkdtempSync(join(repoRoot, '.tmp', 'e2e-scanner-'));
-  video = await makeBarcodeVideo(scratch);
+  video = await makeBarcodeVideo(scratch, EAN);
   standIn = await startStandIn();
   browser = await chromium.launch({
     executablePath: chromiumPath(),
