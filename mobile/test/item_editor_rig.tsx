@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ItemModel } from '../src/core/database/models/item_model';
 import {
   APPAREL_SUB_TYPE_KEY,
@@ -75,3 +75,9 @@ export const inputOf = (scope: ItemEditorView, label: string) =>
 
 /** The short message showing at the bottom, or null. */
 export const snackText = () => document.querySelector('.MuiSnackbarContent-message')?.textContent ?? null;
+
+/** Puts a text into a field in one input event, as a paste does: typing redraws the whole form per key. */
+export async function fill(user: UserEvent, field: HTMLElement, text: string): Promise<void> {
+  await user.click(field);
+  await user.paste(text);
+}

@@ -3,6 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { listItemVariants } from '../../../../../server/src/store/variants';
 import {
   closeEditorDatabase,
+  fill,
   signedInStandIn,
   startEditorPlatform,
   inputOf,
@@ -46,7 +47,7 @@ async function addRow(editor: Editor, texts: Partial<Record<string, string>>) {
   for (const [label, text] of Object.entries(texts)) {
     const field = inputOf(editor.dialog, label);
     await editor.user.clear(field);
-    if (text) await editor.user.type(field, text);
+    if (text) await fill(editor.user, field, text);
   }
   await editor.user.click(editor.dialog.getByRole('button', { name: '+ Add Row to Matrix' }));
 }
@@ -102,8 +103,8 @@ describe('the row add', () => {
 
   it('in the editor: the card, the number cleared, quantity 1 and the brand kept; a missing brand says so', async () => {
     const editor = await autoParts();
-    await editor.user.type(inputOf(editor.dialog, 'Sale Price *'), '1500');
-    await editor.user.type(inputOf(editor.dialog, 'Rack & Bin'), 'R-1 / Sh-2');
+    await fill(editor.user, inputOf(editor.dialog, 'Sale Price *'), '1500');
+    await fill(editor.user, inputOf(editor.dialog, 'Rack & Bin'), 'R-1 / Sh-2');
     await addRow(editor, { 'Variant / Gear No *': '39/8', 'Brand / Make *': 'SKF' });
     expect(editor.dialog.getByText('1 Variant(s) Configured:')).toBeTruthy();
     expect(cards(editor)).toEqual(['No: 39/8SKFStock: 1₹1500MRP ₹1500📍 R-1 / Sh-2']);
@@ -156,7 +157,7 @@ describe('the custom numbers and brands', () => {
   async function addCustom(editor: Editor, chip: string, text: string) {
     await editor.user.click(editor.dialog.getByRole('button', { name: chip }));
     const prompt = within(await screen.findByRole('dialog', { name: /Add Custom/ }));
-    if (text) await editor.user.type(prompt.getByRole('textbox'), text);
+    if (text) await fill(editor.user, prompt.getByRole('textbox'), text);
     await editor.user.click(prompt.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: /Add Custom/ })).toBeNull());
   }
@@ -224,8 +225,8 @@ describe('saved through the stand-in', () => {
 
   it('two equal rows with the switch turned off: both in the attributes and two variants on the stand-in', async () => {
     const editor = await autoParts();
-    await editor.user.type(inputOf(editor.dialog, 'Product / Item Name *'), 'Chain Sprocket Kit');
-    await editor.user.type(inputOf(editor.dialog, 'Sale Price *'), '1500');
+    await fill(editor.user, inputOf(editor.dialog, 'Product / Item Name *'), 'Chain Sprocket Kit');
+    await fill(editor.user, inputOf(editor.dialog, 'Sale Price *'), '1500');
     await editor.user.click(editor.dialog.getByRole('button', { name: '🔘 Bearing Numbers' }));
     for (const qty of ['2', '3'])
       await addRow(editor, { 'Variant / Gear No *': '6204', 'Brand / Make *': 'SKF', 'Stock Qty': qty });

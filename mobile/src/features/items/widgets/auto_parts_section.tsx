@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -70,6 +70,9 @@ export function AutoPartsSection({ state, apply, disabled }: SectionProps) {
   const fitment = (key: FitmentField) => (text: string) => apply((s) => withAutoParts(s, { [key]: text }));
   const typed = (key: AutoPartsEntryField) => (text: string) =>
     apply((s) => withAutoPartsEntry(s, { [key]: text }));
+  // Stable, so the preset chips redraw only with their spec type, not on every key typed.
+  const pickSpec = useCallback((n: string) => apply((s) => withAutoPartsEntry(s, { spec: n })), [apply]);
+  const pickBrand = useCallback((b: string) => apply((s) => withAutoPartsEntry(s, { brand: b })), [apply]);
 
   function addRow() {
     const nowMs = platform().clock.now().getTime();
@@ -183,15 +186,11 @@ export function AutoPartsSection({ state, apply, disabled }: SectionProps) {
               ))}
             </Box>
             <ChipLine testId="quick-numbers" caption="Quick No:">
-              {quickNumbersFor(autoParts.specType).map((n) => (
-                <ChoiceChip
-                  key={n}
-                  label={n}
-                  selected={false}
-                  disabled={disabled}
-                  onClick={() => typed('spec')(n)}
-                />
-              ))}
+              <PresetChips
+                texts={quickNumbersFor(autoParts.specType)}
+                onPick={pickSpec}
+                disabled={disabled}
+              />
               {customChips('customSpecNumbers', 'spec')}
               <Chip
                 size="small"
@@ -202,15 +201,7 @@ export function AutoPartsSection({ state, apply, disabled }: SectionProps) {
               />
             </ChipLine>
             <ChipLine testId="matrix-brands" caption="Brands:">
-              {PRESET_BRANDS.map((b) => (
-                <ChoiceChip
-                  key={b}
-                  label={b}
-                  selected={false}
-                  disabled={disabled}
-                  onClick={() => typed('brand')(b)}
-                />
-              ))}
+              <PresetChips texts={PRESET_BRANDS} onPick={pickBrand} disabled={disabled} />
               {customChips('customBrands', 'brand')}
               <Chip
                 size="small"
@@ -273,6 +264,20 @@ export function AutoPartsSection({ state, apply, disabled }: SectionProps) {
     </SectionCard>
   );
 }
+
+const PresetChips = memo(function PresetChips({
+  texts,
+  onPick,
+  disabled,
+}: {
+  texts: readonly string[];
+  onPick: (text: string) => void;
+  disabled: boolean;
+}) {
+  return texts.map((t) => (
+    <ChoiceChip key={t} label={t} selected={false} disabled={disabled} onClick={() => onPick(t)} />
+  ));
+});
 
 function ChipLine({ testId, caption, children }: { testId: string; caption: string; children: ReactNode }) {
   return (

@@ -4,6 +4,7 @@ import { seedMasterCatalog } from '../../../../../server/src/store/master_catalo
 import { seedItems, seedTenant } from '../../../../../server/src/store/seed';
 import {
   closeEditorDatabase,
+  fill,
   signedInStandIn,
   startEditorPlatform,
   inputOf,
@@ -39,7 +40,7 @@ const NOT_FOUND = (code: string) => `Scanned: ${code}. Please enter item name & 
 /** Types a code into the barcode field and runs the lookup button; resolves once the lookup is over. */
 async function lookUp(view: Awaited<ReturnType<typeof openItemEditor>>, code: string) {
   const { dialog, user } = view;
-  await user.type(inputOf(dialog, 'Barcode / SKU'), code);
+  await fill(user, inputOf(dialog, 'Barcode / SKU'), code);
   await user.click(dialog.getByRole('button', { name: 'Lookup Master Catalog' }));
   await waitFor(() => expect(dialog.queryByLabelText('Looking up the barcode')).toBeNull());
 }
@@ -49,7 +50,7 @@ async function generalForm() {
   const view = await openItemEditor(p);
   const { dialog, user } = view;
   await user.click(await dialog.findByRole('button', { name: 'Batch, Expiry & Pharma Master' }));
-  await user.type(inputOf(dialog, 'Sale Price *'), '99');
+  await fill(user, inputOf(dialog, 'Sale Price *'), '99');
   await user.click(dialog.getByLabelText('Unit (UOM)'));
   await user.click(await screen.findByRole('option', { name: 'Kg' }));
   return view;

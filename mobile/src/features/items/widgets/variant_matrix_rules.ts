@@ -134,12 +134,14 @@ export function sizeTemplatesShown(isHardware: boolean, group: SizeGroup): SizeT
   return SIZE_TEMPLATES.filter((t) => t.hardware === isHardware && t.groups.includes(group));
 }
 
+const FINISHES_AND_SHADES: readonly string[] = [...HARDWARE_FINISHES, ...PAINT_SHADES];
+
 /** The preset colours: apparel colours, or by the hardware sub-type alone (not the group shown). */
 export function presetColors(isHardware: boolean, hardwareSubType: string | null): readonly string[] {
   if (!isHardware) return APPAREL_COLORS;
   if (hardwareSubType === 'PAINTS') return PAINT_SHADES;
   if (hardwareSubType === 'HARDWARE') return HARDWARE_FINISHES;
-  return [...HARDWARE_FINISHES, ...PAINT_SHADES];
+  return FINISHES_AND_SHADES;
 }
 
 /** The section's heading, with the counts once something is chosen. */

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { listItemVariants } from '../../../../../server/src/store/variants';
 import {
   closeEditorDatabase,
+  fill,
   signedInStandIn,
   startEditorPlatform,
   inputOf,
@@ -61,7 +62,7 @@ async function choose(editor: Editor, group: string, ...texts: string[]) {
 async function addCustom(editor: Editor, chip: string, confirm: string, text: string) {
   await editor.user.click(section(editor.dialog).getByRole('button', { name: chip }));
   const prompt = within(await screen.findByRole('dialog', { name: /Add Custom/ }));
-  await editor.user.type(prompt.getByRole('textbox'), text);
+  await fill(editor.user, prompt.getByRole('textbox'), text);
   await editor.user.click(prompt.getByRole('button', { name: confirm }));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: /Add Custom/ })).toBeNull());
 }
@@ -81,7 +82,7 @@ describe('the matrix rows', () => {
     const editor = await garments();
     await choose(editor, 'size-template', 'L', 'S');
     expect(rowLabels(editor.dialog)).toEqual(['L / Regular', 'S / Regular']);
-    await editor.user.type(rowField(editor.dialog, 0, 'Stock'), '7');
+    await fill(editor.user, rowField(editor.dialog, 0, 'Stock'), '7');
     await choose(editor, 'size-template', 'L', 'L');
     expect(rowLabels(editor.dialog)).toEqual(['S / Regular', 'L / Regular']);
     expect(rowField(editor.dialog, 1, 'Stock').value).toBe('7');
@@ -166,7 +167,7 @@ describe('the row tools', () => {
 
   it.each(['abc', ''])('bulk stock %j: the red message and no change', async (text) => {
     const editor = await sixRows();
-    if (text) await editor.user.type(editor.dialog.getByLabelText('Bulk Stock'), text);
+    if (text) await fill(editor.user, editor.dialog.getByLabelText('Bulk Stock'), text);
     await editor.user.click(editor.dialog.getByRole('button', { name: 'Apply Stock' }));
     expect(snackText()).toBe('Please enter a valid number for Bulk Stock');
     expect(document.querySelector('[data-kind="error"]')).not.toBeNull();
@@ -175,7 +176,7 @@ describe('the row tools', () => {
 
   it('bulk stock 5 on six rows: every stock 5', async () => {
     const editor = await sixRows();
-    await editor.user.type(editor.dialog.getByLabelText('Bulk Stock'), '5');
+    await fill(editor.user, editor.dialog.getByLabelText('Bulk Stock'), '5');
     await editor.user.click(editor.dialog.getByRole('button', { name: 'Apply Stock' }));
     expect(stocks(editor.dialog)).toEqual(['5', '5', '5', '5', '5', '5']);
     expect(snackText()).toBe('✓ Applied stock 5.0 to all 6 variants');
@@ -187,7 +188,7 @@ describe('the row tools', () => {
     await user.click(dialog.getByRole('button', { name: 'Quick Rate Tool' }));
     await user.click(dialog.getByLabelText('Apply To:'));
     await user.click(await screen.findByRole('option', { name: 'Size / Pack: M' }));
-    await user.type(inputOf(dialog, 'MRP'), '499.5');
+    await fill(user, inputOf(dialog, 'MRP'), '499.5');
     await user.click(dialog.getByRole('button', { name: 'Apply Rates to Selected Variants' }));
     expect(snackText()).toBe('✓ Applied rates to Size "M" (2 variants)');
     const marked = rows(dialog).map((r) => [
@@ -239,8 +240,8 @@ describe('the row tools', () => {
   it('the rapid scan from row 3 of 6 fills rows 3 to 6 and says all 6 are scanned; rows 1 and 2 stay', async () => {
     const editor = await sixRows();
     const { dialog, user } = editor;
-    await user.type(rowField(dialog, 0, 'Barcode'), 'KEEP-1');
-    await user.type(rowField(dialog, 1, 'Barcode'), 'KEEP-2');
+    await fill(user, rowField(dialog, 0, 'Barcode'), 'KEEP-1');
+    await fill(user, rowField(dialog, 1, 'Barcode'), 'KEEP-2');
     await user.click(dialog.getByRole('button', { name: 'Rapid Scan' }));
     const sheet = within(await screen.findByTestId('rapid-scan-sheet'));
     expect(sheet.getByText('Rapid Scan (3/6)')).toBeTruthy();
@@ -258,7 +259,7 @@ describe('the row tools', () => {
   it('a label held in view for 2 s fills one row only, and a code already on another row is not taken', async () => {
     const editor = await sixRows();
     const { dialog, user } = editor;
-    await user.type(rowField(dialog, 5, 'Barcode'), 'ON-ROW-6');
+    await fill(user, rowField(dialog, 5, 'Barcode'), 'ON-ROW-6');
     await user.click(dialog.getByRole('button', { name: 'Rapid Scan' }));
     await waitFor(() => expect(camera.running).toBe(true));
     for (let t = 0; t <= 2000; t += 250) {
@@ -292,13 +293,13 @@ describe('the row tools', () => {
 
   it('the rate sheet writes into the row as typed and marks its own rates', async () => {
     const editor = await sixRows();
-    await editor.user.type(inputOf(editor.dialog, 'Sale Price *'), '300');
+    await fill(editor.user, inputOf(editor.dialog, 'Sale Price *'), '300');
     await editor.user.click(within(rows(editor.dialog)[0]).getByRole('button', { name: 'Rates (₹)' }));
     const sheet = within(await screen.findByTestId('variant-rate-sheet'));
     expect(inputOf(sheet, 'Retail / Sale Price').placeholder).toBe('300');
     expect(inputOf(sheet, 'MRP').placeholder).toBe('0.00');
-    await editor.user.type(inputOf(sheet, 'Wholesale Price'), '250');
-    await editor.user.type(inputOf(sheet, 'Opening Stock (Qty)'), '4');
+    await fill(editor.user, inputOf(sheet, 'Wholesale Price'), '250');
+    await fill(editor.user, inputOf(sheet, 'Opening Stock (Qty)'), '4');
     await editor.user.click(sheet.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByTestId('variant-rate-sheet')).toBeNull());
     expect(rowField(editor.dialog, 0, 'Stock').value).toBe('4');
@@ -317,8 +318,8 @@ describe('saved through the stand-in', () => {
   });
 
   async function save(editor: Editor, name: string) {
-    await editor.user.type(inputOf(editor.dialog, 'Product / Item Name *'), name);
-    await editor.user.type(inputOf(editor.dialog, 'Sale Price *'), '399');
+    await fill(editor.user, inputOf(editor.dialog, 'Product / Item Name *'), name);
+    await fill(editor.user, inputOf(editor.dialog, 'Sale Price *'), '399');
     await editor.user.click(editor.dialog.getByRole('button', { name: 'Save Product' }));
     const saved = await editor.result;
     const post = s.requests.find((r) => r.method === 'POST' && r.path === '/tenant/items');
@@ -350,7 +351,7 @@ describe('saved through the stand-in', () => {
     await addCustom(editor, '+ Color', 'Add Color', 'B_C');
     expect(rowLabels(editor.dialog)).toEqual(['A_B / C', 'A_B / B_C', 'A / C', 'A / B_C']);
     for (const [i, qty] of ['1', '2', '3', '4'].entries())
-      await editor.user.type(rowField(editor.dialog, i, 'Stock'), qty);
+      await fill(editor.user, rowField(editor.dialog, i, 'Stock'), qty);
     expect(rows(editor.dialog).map((_, i) => rowField(editor.dialog, i, 'Stock').value)).toEqual([
       '1',
       '2',

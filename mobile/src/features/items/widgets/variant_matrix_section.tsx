@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
@@ -49,6 +50,9 @@ export function VariantMatrixSection({
   const { variants, industry } = state;
   const hardware = traits.isHardware;
   const subType = hardware ? industry.hardwareSubType : industry.apparelSubType;
+  // Stable, so the chip groups redraw only when their choice changes, not on every key typed elsewhere.
+  const chooseSize = useCallback((t: string) => apply((s) => toggleSize(s, t)), [apply]);
+  const chooseColor = useCallback((t: string) => apply((s) => toggleColor(s, t)), [apply]);
 
   async function addCustom(prompt: TextPromptDialogProps, add: typeof addCustomSize) {
     const text = await nav.showDialog<string>(<TextPromptDialog {...prompt} />);
@@ -88,7 +92,7 @@ export function VariantMatrixSection({
           texts={variants.customSizes}
           chosen={variants.selectedSizes}
           disabled={disabled}
-          onToggle={(t) => apply((s) => toggleSize(s, t))}
+          onToggle={chooseSize}
         />
       )}
       {sizeTemplatesShown(hardware, variants.activeSizeGroup).map((template) => (
@@ -99,7 +103,7 @@ export function VariantMatrixSection({
           texts={template.sizes}
           chosen={variants.selectedSizes}
           disabled={disabled}
-          onToggle={(t) => apply((s) => toggleSize(s, t))}
+          onToggle={chooseSize}
         />
       ))}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -120,7 +124,7 @@ export function VariantMatrixSection({
           texts={variants.customColors}
           chosen={variants.selectedColors}
           disabled={disabled}
-          onToggle={(t) => apply((s) => toggleColor(s, t))}
+          onToggle={chooseColor}
         />
       )}
       <ChipGroup
@@ -128,7 +132,7 @@ export function VariantMatrixSection({
         texts={presetColors(hardware, industry.hardwareSubType)}
         chosen={variants.selectedColors}
         disabled={disabled}
-        onToggle={(t) => apply((s) => toggleColor(s, t))}
+        onToggle={chooseColor}
       />
       {variantCombinations(variants).length > 0 && (
         <VariantMatrixRows state={state} apply={apply} disabled={disabled} />
@@ -170,7 +174,7 @@ export function ChoiceChip({
   );
 }
 
-function ChipGroup({
+const ChipGroup = memo(function ChipGroup({
   testId,
   label,
   texts,
@@ -201,4 +205,4 @@ function ChipGroup({
       </Box>
     </Box>
   );
-}
+});
