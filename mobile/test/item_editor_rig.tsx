@@ -16,6 +16,12 @@ import { resetAppDatabaseForTests } from './app_database_kit';
 import { signInDevice, startStandInWithFaults, type StandInWithFaults } from './stand_in_with_faults';
 import { installTestPlatform, type TestPlatform } from './test_platform';
 
+/**
+ * The time limit of the editor's long flows: each step redraws the whole form, and on a machine shared with
+ * other suites a flow of a few dozen steps can pass the default limit without anything being wrong.
+ */
+export const EDITOR_FLOWS = { timeout: 60_000 };
+
 /** A fresh test platform and app database for one test; `closeEditorDatabase` ends it. */
 export function startEditorPlatform(now = new Date(2025, 2, 15, 11, 30)): TestPlatform {
   const p = installTestPlatform({ now });

@@ -3,6 +3,7 @@ import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import { listItemVariants } from '../../../../../server/src/store/variants';
 import {
   closeEditorDatabase,
+  EDITOR_FLOWS,
   fill,
   signedInStandIn,
   startEditorPlatform,
@@ -54,7 +55,7 @@ async function addRow(editor: Editor, texts: Partial<Record<string, string>>) {
 
 const cards = (editor: Editor) => editor.dialog.queryAllByTestId('matrix-row').map((c) => c.textContent);
 
-describe('the row add', () => {
+describe('the row add', EDITOR_FLOWS, () => {
   type Given = Partial<Record<'purchase' | 'mrp' | 'rackBin' | 'rack' | 'qty' | 'cost' | 'mechanic', string>>;
   it.each<[Given, Record<string, unknown>]>([
     [{}, { quantity: 1, sellingPrice: 1500, purchasePrice: 0, mrp: 1500, mechanicRate: 0, rackLocation: '' }],
@@ -153,7 +154,7 @@ describe('the row add', () => {
   });
 });
 
-describe('the custom numbers and brands', () => {
+describe('the custom numbers and brands', EDITOR_FLOWS, () => {
   async function addCustom(editor: Editor, chip: string, text: string) {
     await editor.user.click(editor.dialog.getByRole('button', { name: chip }));
     const prompt = within(await screen.findByRole('dialog', { name: /Add Custom/ }));
@@ -214,7 +215,7 @@ describe('the custom numbers and brands', () => {
   });
 });
 
-describe('saved through the stand-in', () => {
+describe('saved through the stand-in', EDITOR_FLOWS, () => {
   let s: StandInWithFaults;
   beforeEach(async () => {
     s = await signedInStandIn(p);

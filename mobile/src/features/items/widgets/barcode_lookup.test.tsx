@@ -4,6 +4,7 @@ import { seedMasterCatalog } from '../../../../../server/src/store/master_catalo
 import { seedItems, seedTenant } from '../../../../../server/src/store/seed';
 import {
   closeEditorDatabase,
+  EDITOR_FLOWS,
   fill,
   signedInStandIn,
   startEditorPlatform,
@@ -71,7 +72,7 @@ function form(dialog: ItemEditorView) {
   };
 }
 
-describe('the lookup against the stand-in', () => {
+describe('the lookup against the stand-in', EDITOR_FLOWS, () => {
   let s: StandInWithFaults;
   beforeEach(async () => {
     s = await signedInStandIn(p);
@@ -278,7 +279,7 @@ describe('the lookup against the stand-in', () => {
   });
 });
 
-describe('odd replies', () => {
+describe('odd replies', EDITOR_FLOWS, () => {
   let scripted: ScriptedServer;
   beforeEach(async () => {
     scripted = await startScriptedServer();

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -11,7 +11,6 @@ import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import { platform } from '../../../platform';
 import {
   variantCell,
-  variantCombinations,
   withVariantTools,
   type ItemEditorState,
   type VariantCell,
@@ -86,6 +85,12 @@ export function VariantMatrixRows({ state, apply, disabled }: SectionProps) {
     if (next === 'scan') await scanOne(row);
   }
 
+  // Stable handlers, so a row card redraws only when its own texts or the item's rates change.
+  const actions = useRef({ openRates, scanOne });
+  actions.current = { openRates, scanOne };
+  const onRates = useCallback((row: ScanRow) => void actions.current.openRates(row), []);
+  const onScan = useCallback((row: ScanRow) => void actions.current.scanOne(row), []);
+
   return (
     <Box sx={{ display: 'grid', gap: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -122,81 +127,120 @@ export function VariantMatrixRows({ state, apply, disabled }: SectionProps) {
         </Button>
       </Box>
       <VariantTools state={state} apply={apply} disabled={disabled} runTool={runTool} />
-      {variantCombinations(state.variants).map((c, i) => {
-        const row = rows[i];
-        const cell = variantCell(state.variants, c.key);
-        const sale = cell.sale || state.fields.salePrice;
-        const mrp = cell.mrp || state.batch.mrp;
-        const own = hasOwnRates(cell);
-        return (
-          <Box
-            key={c.key}
-            data-testid="variant-row"
-            data-own-rates={own ? 'yes' : 'no'}
-            sx={{
-              border: `1px solid ${own ? HIGHLIGHT : '#E2E8F0'}`,
-              borderRadius: 2,
-              p: 1,
-              display: 'grid',
-              gap: 1,
-            }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-              <Typography sx={{ fontWeight: 800, fontSize: 13, flex: 1 }}>{row.label}</Typography>
-              {sale !== '' && <Chip size="small" label={`Sale: ₹${sale}`} />}
-              {mrp !== '' && <Chip size="small" label={`MRP: ₹${mrp}`} />}
-              <Chip
-                size="small"
-                label="Rates (₹)"
-                clickable
-                disabled={disabled}
-                onClick={() => void openRates(row)}
-                sx={own ? { bgcolor: HIGHLIGHT, color: '#fff' } : undefined}
-              />
-            </Box>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 2fr', gap: 1 }}>
-              <EditorField
-                label="Stock"
-                value={cell.stock}
-                onChange={editCell(c.key, 'stock')}
-                placeholder="Qty"
-                keyboard="decimal"
-                disabled={disabled}
-              />
-              <EditorField
-                label="Sale ₹"
-                value={cell.sale}
-                onChange={editCell(c.key, 'sale')}
-                placeholder={state.fields.salePrice || '0'}
-                keyboard="decimal"
-                disabled={disabled}
-              />
-              <EditorField
-                label="Barcode"
-                value={cell.barcode}
-                onChange={editCell(c.key, 'barcode')}
-                placeholder="Barcode"
-                disabled={disabled}
-                end={
-                  <Tooltip title="Scan Barcode with Camera">
-                    <IconButton
-                      aria-label="Scan Barcode with Camera"
-                      size="small"
-                      disabled={disabled}
-                      onClick={() => void scanOne(row)}
-                    >
-                      <CameraIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                }
-              />
-            </Box>
-          </Box>
-        );
-      })}
+      {rows.map((row) => (
+        <VariantRowCard
+          key={row.key}
+          rowKey={row.key}
+          label={row.label}
+          cell={variantCell(state.variants, row.key)}
+          itemSale={state.fields.salePrice}
+          itemMrp={state.batch.mrp}
+          disabled={disabled}
+          apply={apply}
+          onRates={onRates}
+          onScan={onScan}
+        />
+      ))}
     </Box>
   );
 }
+
+interface RowCardProps {
+  rowKey: string;
+  label: string;
+  cell: VariantCell;
+  /** The item's own sale price and MRP, shown where the row has none. */
+  itemSale: string;
+  itemMrp: string;
+  disabled: boolean;
+  apply: SectionProps['apply'];
+  onRates: (row: ScanRow) => void;
+  onScan: (row: ScanRow) => void;
+}
+
+/** One combination: its label, rate badges, stock, sale price and barcode. */
+const VariantRowCard = memo(function VariantRowCard({
+  rowKey,
+  label,
+  cell,
+  itemSale,
+  itemMrp,
+  disabled,
+  apply,
+  onRates,
+  onScan,
+}: RowCardProps) {
+  const edit = (field: VariantCellField) => (text: string) =>
+    apply((s) => editVariantCell(s, rowKey, field, text));
+  const sale = cell.sale || itemSale;
+  const mrp = cell.mrp || itemMrp;
+  const own = hasOwnRates(cell);
+  const row = { key: rowKey, label };
+  return (
+    <Box
+      data-testid="variant-row"
+      data-own-rates={own ? 'yes' : 'no'}
+      sx={{
+        border: `1px solid ${own ? HIGHLIGHT : '#E2E8F0'}`,
+        borderRadius: 2,
+        p: 1,
+        display: 'grid',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 13, flex: 1 }}>{label}</Typography>
+        {sale !== '' && <Chip size="small" label={`Sale: ₹${sale}`} />}
+        {mrp !== '' && <Chip size="small" label={`MRP: ₹${mrp}`} />}
+        <Chip
+          size="small"
+          label="Rates (₹)"
+          clickable
+          disabled={disabled}
+          onClick={() => onRates(row)}
+          sx={own ? { bgcolor: HIGHLIGHT, color: '#fff' } : undefined}
+        />
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr 2fr', gap: 1 }}>
+        <EditorField
+          label="Stock"
+          value={cell.stock}
+          onChange={edit('stock')}
+          placeholder="Qty"
+          keyboard="decimal"
+          disabled={disabled}
+        />
+        <EditorField
+          label="Sale ₹"
+          value={cell.sale}
+          onChange={edit('sale')}
+          placeholder={itemSale || '0'}
+          keyboard="decimal"
+          disabled={disabled}
+        />
+        <EditorField
+          label="Barcode"
+          value={cell.barcode}
+          onChange={edit('barcode')}
+          placeholder="Barcode"
+          disabled={disabled}
+          end={
+            <Tooltip title="Scan Barcode with Camera">
+              <IconButton
+                aria-label="Scan Barcode with Camera"
+                size="small"
+                disabled={disabled}
+                onClick={() => onScan(row)}
+              >
+                <CameraIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      </Box>
+    </Box>
+  );
+});
 
 const QUICK_PAIRS: [VariantToolText, string, string][][] = [
   [

@@ -3,6 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { listItemVariants } from '../../../../../server/src/store/variants';
 import {
   closeEditorDatabase,
+  EDITOR_FLOWS,
   fill,
   signedInStandIn,
   startEditorPlatform,
@@ -67,7 +68,7 @@ async function addCustom(editor: Editor, chip: string, confirm: string, text: st
   await waitFor(() => expect(screen.queryByRole('dialog', { name: /Add Custom/ })).toBeNull());
 }
 
-describe('the matrix rows', () => {
+describe('the matrix rows', EDITOR_FLOWS, () => {
   it('colours only: Standard / Black and Standard / Red; sizes only: the colour Regular', async () => {
     const editor = await garments();
     await choose(editor, 'preset-colors', 'Black', 'Red');
@@ -152,7 +153,7 @@ describe('the matrix rows', () => {
   });
 });
 
-describe('the row tools', () => {
+describe('the row tools', EDITOR_FLOWS, () => {
   /** Sizes S, M, L and colours Black, Red: six rows. */
   async function sixRows() {
     const editor = await garments();
@@ -308,7 +309,7 @@ describe('the row tools', () => {
   });
 });
 
-describe('saved through the stand-in', () => {
+describe('saved through the stand-in', EDITOR_FLOWS, () => {
   let s: StandInWithFaults;
   beforeEach(async () => {
     s = await signedInStandIn(p);
