@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { chromium, expect, type Browser } from '@playwright/test';
 import {
   BarcodeFormat,
   BinaryBitmap,
@@ -9,8 +9,10 @@ import {
 } from '@zxing/library';
 import { toBuffer } from 'bwip-js/node';
 import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import type { StandIn } from './stand_in';
 
 /** A camera picture of one EAN-13 label: bwip-js draws it, ffmpeg turns it into the y4m Chromium plays. */
 export async function makeBarcodeVideo(dir: string, ean: string): Promise<string> {
@@ -69,4 +71,29 @@ function readFirstFrame(y4m: string): string {
   const source = new RGBLuminanceSource(new Uint8ClampedArray(luma), width, height);
   const hints = new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.EAN_13]]]);
   return new MultiFormatReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
+}
+
+/** Chromium whose camera plays the video. */
+export function launchWithFakeCamera(video: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
+/** Ends a camera run: the browser, the stand-in and its data, the scratch folder with the video. */
+export async function endCameraRun(run: {
+  browser?: Browser;
+  standIn?: StandIn;
+  scratch?: string;
+}): Promise<void> {
+  await run.browser?.close();
+  await run.standIn?.stop();
+  if (run.standIn) rmSync(run.standIn.dataDir, { recursive: true, force: true });
+  if (run.scratch) rmSync(run.scratch, { recursive: true, force: true });
 }

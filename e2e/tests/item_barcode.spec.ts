@@ -1,9 +1,8 @@
-import { chromium, expect, test, type Browser } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { expect, test, type Browser } from '@playwright/test';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedMasterCatalog } from '../../server/src/store/master_catalog';
-import { makeBarcodeVideo } from '../support/barcode_video';
-import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
+import { endCameraRun, launchWithFakeCamera, makeBarcodeVideo } from '../support/barcode_video';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
 
 const EAN = '8906001000990';
@@ -50,23 +49,10 @@ test.beforeAll(async () => {
       unitCode: 'strip',
     },
   ]);
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  browser = await launchWithFakeCamera(video);
 });
 
-test.afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-  if (standIn) rmSync(standIn.dataDir, { recursive: true, force: true });
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
-});
+test.afterAll(() => endCameraRun({ browser, standIn, scratch }));
 
 test("the item editor's camera fills the barcode and the lookup fills the form from the master catalogue", async () => {
   const context = await browser.newContext({ permissions: ['camera'], timezoneId: 'Asia/Kolkata' });

@@ -1,8 +1,7 @@
-import { chromium, expect, test, type Browser } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { expect, test, type Browser } from '@playwright/test';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
-import { makeBarcodeVideo } from '../support/barcode_video';
-import { CHROMIUM_ARGS, chromiumPath } from '../support/chromium';
+import { endCameraRun, launchWithFakeCamera, makeBarcodeVideo } from '../support/barcode_video';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
 import type { ScannerPageWindow } from '../../mobile/e2e-pages/scanner_page_api';
 
@@ -32,23 +31,10 @@ test.beforeAll(async () => {
   scratch = mkdtempSync(join(repoRoot, '.tmp', 'e2e-scanner-'));
   video = await makeBarcodeVideo(scratch, EAN);
   standIn = await startStandIn();
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  browser = await launchWithFakeCamera(video);
 });
 
-test.afterAll(async () => {
-  await browser?.close();
-  await standIn?.stop();
-  if (standIn) rmSync(standIn.dataDir, { recursive: true, force: true });
-  if (scratch) rmSync(scratch, { recursive: true, force: true });
-});
+test.afterAll(() => endCameraRun({ browser, standIn, scratch }));
 
 test('the scanner sheet reads an EAN-13 from the camera, finds the stand-in item and hands it over', async () => {
   const email = 'owner@scanner.test';
