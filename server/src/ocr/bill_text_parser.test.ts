@@ -63,7 +63,7 @@ describe('bill header', () => {
     expect(noValid).not.toHaveProperty('supplierGstin');
   });
 
-  it('mends digits and letters the OCR confused, and one character read as two, kept only when the check digit then holds', () => {
+  it('restores digits and letters the OCR confused, and one character read as two, kept only when the check digit then holds', () => {
     for (const read of ['O9AAAC51Z34F12Q', '09AAACS1234F1Z2Q', '09AAACS1234F17Q'])
       expect(parseBillText(page(bill(`Shree Ganesh Pharma\nGSTIN: ${read}`))).supplierGstin).toBe(
         SUPPLIER_GSTIN,

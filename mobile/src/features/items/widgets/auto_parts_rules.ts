@@ -7,7 +7,7 @@ import {
 } from '../models/item_editor_state';
 
 /**
- * The auto-parts matrix of the item editor: the spec types and their quick numbers, the preset brands, the
+ * The auto-parts matrix of the item editor: the part-spec types and their quick numbers, the preset brands, the
  * row add and the user's own numbers and brands. Pure; `auto_parts_section.tsx` renders and applies them.
  */
 

@@ -105,5 +105,5 @@ export const SFA_FOCUS_BRANDS: readonly string[] = Object.freeze([
   'Rehydra-Z',
   'Cardivex',
   'Neurovita-M',
-  'Calzora D3',
+  'Calzora Forte',
 ]);
