@@ -41,6 +41,15 @@ describe('getPartyByPhone', () => {
     expect((await dao.getPartyByPhone(phone))?.name ?? null).toBe(name);
   });
 
+  it.each([
+    [{ tenantId: 'other' }, 'Ravi'],
+    [{ tenantId: 't1' }, null],
+    [{ partyType: 1, tenantId: 'other' }, 'Ravi'],
+    [{ partyType: 2 }, null],
+  ])('with %j the match must also be of that type and tenant', async (options, name) => {
+    expect((await dao.getPartyByPhone('9876543210', options))?.name ?? null).toBe(name);
+  });
+
   it('asks the database nothing with fewer than ten digits', async () => {
     const db = await AppDatabase.instance.database();
     const spy = vi.spyOn(db, 'query');

@@ -69,16 +69,29 @@ export class PartyDao {
     return rows.length ? PartyModel.fromMap(rows[0]) : null;
   }
 
-  /** Matches stored phones ending in the last ten digits given; fewer than ten digits asks nothing. */
-  async getPartyByPhone(phone: string): Promise<PartyModel | null> {
+  /**
+   * Matches stored phones ending in the last ten digits given; fewer than ten digits asks nothing. With
+   * `partyType` or `tenantId` only parties of that type or tenant match (a bill's buyer must be one of the
+   * signed-in tenant's customers, never a supplier or another tenant's party).
+   */
+  async getPartyByPhone(
+    phone: string,
+    options: { partyType?: number; tenantId?: string } = {},
+  ): Promise<PartyModel | null> {
     const digits = phone.replace(/[^0-9]/g, '');
     if (digits.length < 10) return null;
+    const conditions = ['phone LIKE ?'];
+    const args: (string | number)[] = [`%${digits.slice(-10)}`];
+    if (options.partyType != null) {
+      conditions.push('partyType = ?');
+      args.push(options.partyType);
+    }
+    if (options.tenantId != null) {
+      conditions.push('tenantId = ?');
+      args.push(options.tenantId);
+    }
     const db = await this.db;
-    const rows = await db.query('parties', {
-      where: 'phone LIKE ?',
-      whereArgs: [`%${digits.slice(-10)}`],
-      limit: 1,
-    });
+    const rows = await db.query('parties', { where: conditions.join(' AND '), whereArgs: args, limit: 1 });
     return rows.length ? PartyModel.fromMap(rows[0]) : null;
   }
 
