@@ -8,6 +8,9 @@ const FALLBACK_ORIGIN = 'http://127.0.0.1:8080';
 
 export const WHATSAPP_WEB_HOST = 'api.whatsapp.com';
 
+/** The government portal that takes the e-way bill JSON, named on the export sheet. */
+export const EWAY_BILL_PORTAL_HOST = 'ewaybillgst.gov.in';
+
 /**
  * `VITE_BILL_LINK_BASE_URL` when the build sets it, else the origin that served the app (the stand-in
  * serves the bill pages beside it), else the local stand-in. Never ends in a slash.

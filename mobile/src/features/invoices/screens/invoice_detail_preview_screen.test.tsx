@@ -368,10 +368,10 @@ describe('the UPI sheet', () => {
 });
 
 describe('actions of feature modules', () => {
-  it('show those of the modules listed, and no export while no module offers one', async () => {
+  it('show the actions of the modules listed', async () => {
     await openStandard({ totalAmount: 60000, paidAmount: 0, balanceAmount: 60000, paymentStatus: 1 });
     expect(screen.getByRole('button', { name: 'More actions' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Export JSON' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Export JSON' })).toBeTruthy();
     expect(
       within(screen.getByTestId('due-strip'))
         .queryAllByRole('button')

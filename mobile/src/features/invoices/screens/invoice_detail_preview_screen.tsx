@@ -11,6 +11,7 @@ import {
   buildInvoiceShareMessage,
   invoiceShareSubject,
   sendToWhatsAppOrShare,
+  shareOutcomeNote,
 } from '../services/invoice_share_message';
 import {
   DEFAULT_STORE_INFO,
@@ -36,11 +37,6 @@ export interface InvoiceDetailPreviewScreenProps {
 
 /** True when the user cancelled the invoice here; nothing when left by the back action. */
 export type InvoiceDetailPreviewResult = true | undefined;
-
-const SHARE_OUTCOME_NOTES: Partial<Record<ShareOutcome, { text: string; kind: 'info' | 'error' }>> = {
-  copied: { text: 'Copied to clipboard', kind: 'info' },
-  unavailable: { text: 'Sharing is not available on this device', kind: 'error' },
-};
 
 /**
  * One saved invoice as an A4 tax invoice (the business's server template when there is one) and an 80 mm
@@ -97,9 +93,12 @@ export function InvoiceDetailPreviewScreen({
   }
 
   function noteShareOutcome(outcome: ShareOutcome | 'opened'): void {
-    const note = outcome === 'opened' ? undefined : SHARE_OUTCOME_NOTES[outcome];
+    const note = shareOutcomeNote(outcome);
     if (note && mounted.current) nav.showSnackBar(note.text, { kind: note.kind });
   }
+
+  const shareDocument = ({ text, subject }: { text: string; subject: string }) =>
+    platform().share.shareText(text, { subject }).then(noteShareOutcome);
 
   async function shareViaWhatsApp(): Promise<void> {
     const text = buildInvoiceShareMessage(invoice, storeRef.current.name, billLink(invoice.id));
@@ -116,6 +115,7 @@ export function InvoiceDetailPreviewScreen({
       store: storeRef.current,
       selectedTab: tab === 1 ? 'thermal' : 'a4',
       template,
+      share: shareDocument,
       isShown: () => mounted.current,
       showInvoice: setInvoice,
       close: (result) => route.pop(result),
@@ -137,9 +137,7 @@ export function InvoiceDetailPreviewScreen({
     void nav.showModalBottomSheet((sheet) => (
       <UpiQrSheet
         content={content}
-        onShareLink={(text, subject) =>
-          void platform().share.shareText(text, { subject }).then(noteShareOutcome)
-        }
+        onShareLink={(text, subject) => void shareDocument({ text, subject })}
         onRecordPayment={
           recordPayment &&
           (() => {

@@ -36,15 +36,25 @@ export function whatsAppPhone(phone: string | null | undefined): string | null {
 
 export type MessageOutcome = 'opened' | ShareOutcome;
 
+/** What the user is told after a share: nothing when it went, else that it was only copied or could not go. */
+export function shareOutcomeNote(
+  outcome: MessageOutcome,
+): { text: string; kind: 'info' | 'error' } | undefined {
+  if (outcome === 'copied') return { text: 'Copied to clipboard', kind: 'info' };
+  if (outcome === 'unavailable') return { text: 'Sharing is not available on this device', kind: 'error' };
+  return undefined;
+}
+
 /**
  * Sends a text to a customer: into a WhatsApp chat with their number when there is one (the app when the
- * device knows an app takes the link, else the web click-to-chat link), else, or when no chat could be
- * opened, to the share sheet with the subject.
+ * device knows an app takes the link, else, unless `appLinkOnly`, the web click-to-chat link), else, or when
+ * no chat could be opened, to the share sheet with the subject.
  */
 export async function sendToWhatsAppOrShare(message: {
   text: string;
   subject: string;
   phone: string | null | undefined;
+  appLinkOnly?: boolean;
 }): Promise<MessageOutcome> {
   const digits = whatsAppPhone(message.phone);
   if (digits !== null) {
@@ -53,9 +63,11 @@ export async function sendToWhatsAppOrShare(message: {
     try {
       const appLink = `whatsapp://send?${query}`;
       if ((await links.canOpenInApp(appLink)) && (await links.launch(appLink))) return 'opened';
-      const webLink = `https://${WHATSAPP_WEB_HOST}/send?${query}`;
-      const web = { allowedSchemes: ['https'] as const };
-      if ((await links.canLaunch(webLink, web)) && (await links.launch(webLink, web))) return 'opened';
+      if (!message.appLinkOnly) {
+        const webLink = `https://${WHATSAPP_WEB_HOST}/send?${query}`;
+        const web = { allowedSchemes: ['https'] as const };
+        if ((await links.canLaunch(webLink, web)) && (await links.launch(webLink, web))) return 'opened';
+      }
     } catch (error) {
       console.warn(`[InvoiceShare] Could not open WhatsApp: ${String(error)}`);
     }

@@ -1,4 +1,5 @@
 import type { PreviewActionModule } from './preview_actions';
+import { EXPORT_ACTION_MODULE } from './export_action_module';
 import { INVOICE_ACTION_MODULE } from './invoice_action_module';
 import { PRINT_ACTION_MODULE } from './print_action_module';
 
@@ -9,4 +10,5 @@ import { PRINT_ACTION_MODULE } from './print_action_module';
 export const PREVIEW_ACTION_MODULES: readonly PreviewActionModule[] = [
   INVOICE_ACTION_MODULE,
   PRINT_ACTION_MODULE,
+  EXPORT_ACTION_MODULE,
 ];

@@ -24,6 +24,8 @@ export interface PreviewActionContext {
   selectedTab: 'a4' | 'thermal';
   /** The server's rendering of the bill the first tab shows, or null. */
   template: RenderedTemplateResult | null;
+  /** Hands a document to the share sheet; the preview says when it was only copied or could not go. */
+  share(document: { text: string; subject: string }): Promise<void>;
   /** False once the preview has closed; check it after every wait. */
   isShown(): boolean;
   /** Shows the bill as now stored, after a change made here (a payment recorded on it). */
