@@ -72,6 +72,7 @@ export interface NewBusiness {
   adminEmail: string;
   adminPassword: string;
   primaryPhone: string;
+  gstin?: string | null;
 }
 
 /** Registers a business on the stand-in as its sign-up screen would; its tenant id. */
