@@ -7,6 +7,7 @@ import { resetAppDatabaseForTests } from '../../../../test/app_database_kit';
 import { fixtureInvoice } from '../../../../test/document_fixtures';
 import { closedApiUrl, startSyncRig, type SyncRig } from '../../../../test/sync_fixture';
 import { installTestPlatform, type TestPlatform } from '../../../../test/test_platform';
+import { AppDatabase } from '../../../core/database/app_database';
 import { InvoiceDao } from '../../../core/database/daos/invoice_dao';
 import type { InvoiceFields } from '../../../core/database/models/invoice_model';
 import { billLinkBaseUrl } from '../../../core/share_link_settings';
@@ -18,18 +19,34 @@ import { InvoicesListScreen } from './invoices_list_screen';
 
 let p: TestPlatform;
 
+function bill(n: number, fields: Partial<InvoiceFields> = {}) {
+  const date = fields.invoiceDate ?? '2026-03-05';
+  const minute = String(Math.floor(n / 60) % 60).padStart(2, '0');
+  return fixtureInvoice({
+    id: `inv-${n}`,
+    invoiceNumber: `INV-2026-${String(n).padStart(4, '0')}`,
+    invoiceDate: date,
+    createdAt: `${date}T10:${minute}:${String(n % 60).padStart(2, '0')}.000`,
+    ...fields,
+  });
+}
+
 /** Stores a bill dated `date`, made at `createdAt` (newest first in the list). */
 async function stored(n: number, fields: Partial<InvoiceFields> = {}) {
-  const date = fields.invoiceDate ?? '2026-03-05';
-  await new InvoiceDao().insertInvoice(
-    fixtureInvoice({
-      id: `inv-${n}`,
-      invoiceNumber: `INV-2026-${String(n).padStart(4, '0')}`,
-      invoiceDate: date,
-      createdAt: `${date}T10:${String(Math.floor(n / 60) % 60).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}.000`,
-      ...fields,
-    }),
-  );
+  await new InvoiceDao().insertInvoice(bill(n, fields));
+}
+
+/** Many bills at once, their rows written in one transaction. */
+async function storedMany(count: number, fields: (n: number) => Partial<InvoiceFields>) {
+  const db = await AppDatabase.instance.database();
+  await db.transaction(async (txn) => {
+    for (let n = 1; n <= count; n++) {
+      const inv = bill(n, fields(n));
+      await txn.insert('invoices', inv.toMap());
+      for (const line of inv.items)
+        await txn.insert('invoice_items', { ...line.toMap(), id: `${inv.id}-${line.id}` });
+    }
+  });
 }
 
 function open() {
@@ -39,11 +56,13 @@ function open() {
 }
 
 const loaded = () => waitFor(() => expect(screen.queryByLabelText('Loading invoices')).toBeNull());
-const numbers = async () => {
+/** The numbers of the cards shown, in order (read from each card's open button). */
+const shownNumbers = async () => {
   await loaded();
-  return screen.queryAllByTestId('invoice-card').map((c) => within(c).getAllByRole('button')[0].textContent);
+  return screen
+    .queryAllByTestId('invoice-card')
+    .map((c) => c.querySelector('[aria-label^="Open "]')?.getAttribute('aria-label')?.slice('Open '.length));
 };
-const shownNumbers = async () => (await numbers()).map((t) => /INV-\d{4}-\d{4}/.exec(t ?? '')?.[0]);
 const chip = (label: string) => screen.getByRole('button', { name: label });
 const cardOf = (number: string) =>
   within(screen.getByRole('button', { name: `Open ${number}` }).closest('[data-testid="invoice-card"]')!);
@@ -142,9 +161,9 @@ describe('the invoices list on the local store', () => {
   });
 
   it('searches only the 200 newest: a search matching the oldest 50 of 250 finds nothing', async () => {
-    for (let n = 1; n <= 250; n++) await stored(n, { partyName: n <= 50 ? 'Oldtown Chemists' : 'Newline' });
+    await storedMany(250, (n) => ({ partyName: n <= 50 ? 'Oldtown Chemists' : 'Newline' }));
     open();
-    expect(await numbers()).toHaveLength(200);
+    expect(await shownNumbers()).toHaveLength(200);
     fireEvent.change(screen.getByLabelText('Search invoices'), { target: { value: 'oldtown' } });
     await waitFor(() =>
       expect(screen.getByText(/^No invoices found for selected period\./).textContent).toBe(
@@ -297,22 +316,22 @@ describe('against the stand-in', () => {
   it('the start, the sync icon and a pull fetch its invoices; with the server stopped the local list shows', async () => {
     onServer(1, 2);
     open();
-    expect(await numbers()).toHaveLength(2);
+    expect(await shownNumbers()).toHaveLength(2);
 
     onServer(3, 3);
     fireEvent.click(screen.getByRole('button', { name: 'Sync Invoices from Cloud' }));
-    await waitFor(async () => expect(await numbers()).toHaveLength(3));
+    await waitFor(async () => expect(await shownNumbers()).toHaveLength(3));
 
     onServer(4, 4);
     const list = screen.getByRole('list', { name: 'Invoices' }).parentElement!;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchEnd(list, { changedTouches: [{ clientY: 200 }] });
-    await waitFor(async () => expect(await numbers()).toHaveLength(4));
+    await waitFor(async () => expect(await shownNumbers()).toHaveLength(4));
 
     rig.proxy.down = true;
     fireEvent.click(screen.getByRole('button', { name: 'Sync Invoices from Cloud' }));
     await loaded();
-    expect(await numbers()).toHaveLength(4);
+    expect(await shownNumbers()).toHaveLength(4);
     expect(screen.getAllByLabelText('Synced')).toHaveLength(4);
   });
 });
