@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { firstPresent, textForm } from '../database/models/record_fields';
 import type { ApiClient, ApiResponse } from '../network/api_client';
 import { resendPendingProfile, withoutPendingProfileKeys } from '../services/profile_pending';
-import { TENANT_TRADE_NAME_KEY } from '../storage_keys';
+import { ACCESS_TOKEN_KEY, TENANT_TRADE_NAME_KEY } from '../storage_keys';
 import type { ProfileSyncResult } from './sync_actions';
 import {
   APPAREL_SUB_TYPE_KEY,
@@ -29,13 +29,26 @@ type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The session the pull started under ended (a logout's wipe or another sign-in) while it was under way. */
+class SessionChanged extends Error {}
+
 /**
  * Copies the business profile into the encrypted store, then the default print template and the active
- * industry pack (whose failures are ignored). `ok` is false when neither profile address answered or a
- * profile key could not be written. Never throws.
+ * industry pack (whose failures are ignored). `ok` is false when neither profile address answered, a
+ * profile key could not be written, or the session ended before the answers came (they are then dropped).
+ * Never throws.
  */
 export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResult> {
-  const store = platform().secureStore;
+  const secureStore = platform().secureStore;
+  // The answers arrive late on a slow network: once the session they were asked for has ended, writing them
+  // would put one business's profile into the wiped store, or under the next business signed in.
+  const session = await secureStore.read(ACCESS_TOKEN_KEY);
+  const store = {
+    write: async (key: string, value: string) => {
+      if ((await secureStore.read(ACCESS_TOKEN_KEY)) !== session) throw new SessionChanged();
+      await secureStore.write(key, value);
+    },
+  };
   // A profile the server refused earlier goes first; while it stays refused the pull keeps the user's values.
   await resendPendingProfile({ apiClient: api });
   let answer: ApiResponse;
@@ -56,6 +69,7 @@ export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResu
         await store.write(key, value);
       }
     } catch (error) {
+      if (error instanceof SessionChanged) return { ok: false, reached };
       logFailure('profile pull: storing the profile', error);
       return { ok: false, reached };
     }
@@ -79,6 +93,7 @@ export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResu
       }
     }
   } catch (error) {
+    if (error instanceof SessionChanged) return { ok: false, reached };
     // The template step is best effort.
     logFailure('profile pull: default print template', error);
   }
@@ -92,6 +107,7 @@ export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResu
       for (const [key, value] of subTypeKeys(pack.data)) await store.write(key, value);
     }
   } catch (error) {
+    if (error instanceof SessionChanged) return { ok: false, reached };
     // The industry-pack step is best effort.
     logFailure('profile pull: active industry pack', error);
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findInvoice } from '../../../../server/src/store/invoices';
 import { putRoster } from '../../../../server/src/store/field_force';
 import {
@@ -17,6 +17,7 @@ import { PartyDao } from '../database/daos/party_dao';
 import { invoiceCancelQueueRow } from './invoice_queue_rows';
 import { offlineQueueRow } from './sync_actions';
 import {
+  ACCESS_TOKEN_KEY,
   BANK_NAME_KEY,
   DEFAULT_TEMPLATE_ID_KEY,
   INVOICE_TERMS_KEY,
@@ -113,6 +114,20 @@ describe('pulls from a seeded stand-in', () => {
     expect(await store().read(STORE_GSTIN_KEY)).toBe('KEEP-ME');
     expect(await store().read(INVOICE_TERMS_KEY)).toMatch(/Goods once sold/);
     expect(await store().read(DEFAULT_TEMPLATE_ID_KEY)).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a logout wipes the store', () => store().deleteAll()],
+    ['another business signs in', () => store().write(ACCESS_TOKEN_KEY, 'next-business-token')],
+  ])('drops a profile answered after %s', async (_, endSession) => {
+    rig.proxy.plan = ({ url }) => (url.includes('/tenants/current') ? 'hold' : 'pass');
+    const pull = rig.sync.syncTenantProfile();
+    await vi.waitFor(() => expect(gets('/tenants/current')).toHaveLength(1));
+    await endSession();
+    rig.proxy.release();
+    expect(await pull).toEqual({ ok: false, reached: true });
+    expect(await store().read(TENANT_NAME_KEY)).toBeNull();
+    expect(await store().read(STORE_UPI_ID_KEY)).toBeNull();
   });
 
   it('ends a catalogue pull whose server ignores the page number', async () => {
