@@ -100,6 +100,27 @@ const INVOICE_LINE_FIGURES: FigureFields = {
   amount: ['taxableAmount', 'cgstAmount', 'sgstAmount', 'igstAmount', 'totalAmount'],
 };
 
+/**
+ * Throws, naming the field, when the invoice or a line carries a figure no real bill has (NaN, Infinity, out
+ * of range, a negative quantity). A save that posts before it stores asks this first, so the server never
+ * takes a bill the device would then refuse to store.
+ */
+export function refuseBadInvoiceFigures(invoice: InvoiceModel): void {
+  refuseBadFigures(
+    `Invoice ${invoice.invoiceNumber}`,
+    documentFigures(invoice, INVOICE_FIGURES, invoice.items, INVOICE_LINE_FIGURES),
+  );
+}
+
+/** A bill number split into its fixed part and the digits that count on. */
+function numberParts(number: string, prefix?: string): { prefix: string; digits: string } {
+  if (prefix !== undefined && number.startsWith(prefix) && /^\d+$/.test(number.slice(prefix.length))) {
+    return { prefix, digits: number.slice(prefix.length) };
+  }
+  const trailing = /^(.*?)(\d+)$/.exec(number);
+  return trailing ? { prefix: trailing[1], digits: trailing[2] } : { prefix: `${number}-`, digits: '1' };
+}
+
 /** What the takings of a bill depend on. */
 export interface PaymentFigures {
   paymentMode: number;
@@ -130,10 +151,7 @@ export class InvoiceDao {
    * no real bill carries (NaN, Infinity, out of range, a negative quantity) is refused before anything is written.
    */
   async insertInvoice(invoice: InvoiceModel, options?: StoreWriteOptions): Promise<number> {
-    refuseBadFigures(
-      `Invoice ${invoice.invoiceNumber}`,
-      documentFigures(invoice, INVOICE_FIGURES, invoice.items, INVOICE_LINE_FIGURES),
-    );
+    refuseBadInvoiceFigures(invoice);
     const db = await this.db;
     await runStoreWrite(db, options, async (txn) => {
       const batch = txn.batch();
@@ -345,6 +363,34 @@ export class InvoiceDao {
     let n = asNumber(counted[0]?.count) + 1;
     while (used.has(prefix + String(n).padStart(4, '0'))) n++;
     return prefix + String(n).padStart(4, '0');
+  }
+
+  /**
+   * The number a bill is stored under: its own when no other invoice of the tenant holds it, else the next
+   * number of the same form that none holds: the digits after `prefix` count on at their width
+   * (INV-2026-0008 → INV-2026-0009, POS-123456 → POS-123457). Without a prefix the trailing digits count.
+   */
+  async freeInvoiceNumber(
+    number: string,
+    options: { invoiceId: string; prefix?: string; tenantId?: string | null; txn?: SqlExecutor },
+  ): Promise<string> {
+    const [db, tenant] = await Promise.all([
+      options.txn ? Promise.resolve(options.txn) : this.db,
+      this.resolveTenantId(options.tenantId),
+    ]);
+    const parts = numberParts(number, options.prefix);
+    const rows = await db.rawQuery(
+      `SELECT id, invoiceNumber FROM invoices WHERE substr(invoiceNumber, 1, ?) = ?${
+        tenant ? ' AND LOWER(tenantId) = ?' : ''
+      }`,
+      tenant ? [parts.prefix.length, parts.prefix, tenant] : [parts.prefix.length, parts.prefix],
+    );
+    const heldByOthers = new Set(rows.filter((r) => r.id !== options.invoiceId).map((r) => r.invoiceNumber));
+    if (!heldByOthers.has(number)) return number;
+    const width = parts.digits.length;
+    let n = Number(parts.digits) + 1;
+    while (heldByOthers.has(parts.prefix + String(n).padStart(width, '0'))) n++;
+    return parts.prefix + String(n).padStart(width, '0');
   }
 
   /** Sales of the period (all time without dates) and the receivables and payables as they stand now. */
