@@ -6,12 +6,10 @@ import type { ItemModel } from '../../../core/database/models/item_model';
 import { PartyType, type PartyModel } from '../../../core/database/models/party_model';
 import { ApiClient } from '../../../core/network/api_client';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
-import { AppDatabase } from '../../../core/database/app_database';
-import { isAcceptedStatus } from '../../../core/sync/outbox';
-import { offlineQueueRow, SYNC_ACTIONS } from '../../../core/sync/sync_actions';
 import { SyncService } from '../../../core/sync/sync_service';
 import { localIsoString } from '../../../core/utils/dates';
 import { platform, type Clock, type SecureStore } from '../../../platform';
+import { InvoiceCommitSession, type InvoiceCommitDraft } from '../../invoices/services/invoice_commit';
 import {
   BillingState,
   CartItem,
@@ -25,6 +23,7 @@ import {
   EMPTY_CART_MESSAGE,
   newCounterCustomer,
   posInvoiceNumber,
+  POS_NUMBER_PREFIX,
   salePhone,
   splitMatchesBill,
   SPLIT_MISMATCH_MESSAGE,
@@ -61,16 +60,14 @@ export interface BillingNotifierOptions {
 /** A sale built but not yet stored: kept after a failure so that completing again bills it once. */
 interface PendingSale {
   tenantId: string;
-  invoice: InvoiceModel;
-  body: Record<string, unknown>;
-  /** A customer the sale makes, written with the bill. */
-  newCustomer: PartyModel | null;
+  /** The bill, its body and a customer it makes; the same ids and number for every retry. */
+  draft: InvoiceCommitDraft;
+  /** Posts and stores the bill; once the server took it, a retry only stores it. */
+  session: InvoiceCommitSession;
   /** The lines and quantities billed, taken off the cart once the bill is stored. */
   billed: readonly { key: CartLineKey; quantity: number }[];
   /** The cart, customer and tender the bill was built from. */
   fingerprint: string;
-  /** The server took the post: only the local write is left to do. */
-  taken: boolean;
 }
 
 /** Everything a bill is built from; two states with the same one bill the same. */
@@ -245,10 +242,10 @@ export class BillingNotifier {
       if (!this.claimFor(tenantId)) throw new Error(EMPTY_CART_MESSAGE);
       const pending = this.reusablePending(sale, tenantId) ?? (await this.prepare(sale, tenantId));
       this.pending = pending;
-      const stored = await this.storeSale(pending);
+      const { invoice } = await pending.session.commit(() => pending.draft);
       this.pending = null;
       this.takeOffBilled(pending.billed);
-      return stored;
+      return invoice;
     } finally {
       this.publish(this.state.copyWith({ isSubmitting: false }));
     }
@@ -257,7 +254,7 @@ export class BillingNotifier {
   private reusablePending(sale: BillingState, tenantId: string): PendingSale | null {
     const pending = this.pending;
     if (!pending || pending.tenantId !== tenantId) return null;
-    if (pending.taken || pending.fingerprint === saleFingerprint(sale)) return pending;
+    if (pending.session.isLocked || pending.fingerprint === saleFingerprint(sale)) return pending;
     return null;
   }
 
@@ -274,56 +271,28 @@ export class BillingNotifier {
         : newCounterCustomer({ id: this.uuid(), tenantId, state: sale, createdAt: localIsoString(at) });
       partyId = known?.id ?? newCustomer!.id;
     }
-    const invoiceNumber = posInvoiceNumber(at);
     const invoice = buildCounterInvoice({
       state: sale,
       tenantId,
       invoiceId,
-      invoiceNumber,
+      invoiceNumber: posInvoiceNumber(at),
       at,
       partyId,
       newLineId: this.uuid,
     });
     return {
       tenantId,
-      invoice,
-      body: counterInvoiceBody(invoice, sale.cart),
-      newCustomer,
+      draft: { invoice, body: counterInvoiceBody(invoice, sale.cart), newCustomer },
+      session: new InvoiceCommitSession({
+        apiClient: this.api,
+        syncService: this.sync,
+        invoiceDao: this.invoiceDao,
+        partyDao: this.partyDao,
+        numberPrefix: POS_NUMBER_PREFIX,
+      }),
       billed: sale.cart.map((line) => ({ key: line.key, quantity: line.quantity })),
       fingerprint: saleFingerprint(sale),
-      taken: false,
     };
-  }
-
-  /** Posts the bill, then stores it: synced when taken, else with its queue row, in one transaction. */
-  private async storeSale(pending: PendingSale): Promise<InvoiceModel> {
-    if (!pending.taken) {
-      try {
-        pending.taken = isAcceptedStatus(
-          (await this.api.post(SYNC_ACTIONS.invoice.endpoint, { data: pending.body })).statusCode,
-        );
-      } catch {
-        pending.taken = false;
-      }
-    }
-    const invoice = pending.invoice.copyWith({ isSynced: pending.taken });
-    const db = await AppDatabase.instance.database();
-    await db.transaction(async (txn) => {
-      const customer = pending.newCustomer;
-      if (customer) {
-        await this.partyDao.insertParty(customer, {
-          txn,
-          queueRow: offlineQueueRow('party', customer.id, customer.toMap()),
-        });
-      }
-      await this.invoiceDao.insertInvoice(invoice, {
-        txn,
-        queueRow: pending.taken ? undefined : offlineQueueRow('invoice', invoice.id, pending.body),
-      });
-    });
-    if (pending.taken)
-      void this.sync.syncInvoicesFromWeb({ tenantId: pending.tenantId }).catch(() => undefined);
-    return invoice;
   }
 
   /** Takes the billed quantities off the lines of the same key; customer and tender go back to walk-in cash. */
