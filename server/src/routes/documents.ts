@@ -13,6 +13,7 @@ import {
   replacePurchaseBill,
   storePurchaseBill,
 } from '../store/purchase_bills';
+import { storePurchaseReturn } from '../store/purchase_returns';
 import { storeSalesReturn } from '../store/sales_returns';
 import { pagedAnswer, pagingQuerySchema, readPaging } from './paging';
 import {
@@ -20,6 +21,7 @@ import {
   readInvoiceBody,
   readPaymentBody,
   readPurchaseBillBody,
+  readPurchaseReturnBody,
   readSalesReturnBody,
   readVoucherBody,
 } from './record_readers';
@@ -29,6 +31,7 @@ import {
   paymentBodySchema,
   pobOrderBodySchema,
   purchaseBillBodySchema,
+  purchaseReturnBodySchema,
   salesReturnBodySchema,
   voucherBodySchema,
 } from './record_schemas';
@@ -50,7 +53,7 @@ function once(ctx: AppContext, tenantId: string, kind: string, id: string, creat
   return createOnce(ctx.db, { tenantId, kind, id }, () => ({ statusCode: 201, body: create() }), ctx.now());
 }
 
-/** Sales invoices, credit notes, vouchers, purchase bills and field orders. */
+/** Sales invoices, credit notes, vouchers, purchase bills, debit notes and field orders. */
 export const registerDocumentRoutes: RouteModule = (api, ctx) => {
   api.get(
     '/tenant/invoices',
@@ -205,6 +208,20 @@ export const registerDocumentRoutes: RouteModule = (api, ctx) => {
       const result = cancelPurchaseBill(ctx.db, tenantId, request.params.id, reason, ctx.now());
       if (!result) throw notFound('No such purchase bill.');
       return result.bill;
+    },
+  );
+
+  api.post<{ Body: Body }>(
+    '/tenant/purchase-returns',
+    { schema: { body: purchaseReturnBodySchema } },
+    async (request, reply) => {
+      const { tenantId } = requireTenant(request);
+      const note = readPurchaseReturnBody(request.body, bodyReading(ctx, request));
+      const answer = once(ctx, tenantId, 'purchase-return', note.id, () => {
+        storePurchaseReturn(ctx.db, tenantId, note, ctx.now());
+        return { id: note.id };
+      });
+      return reply.code(answer.statusCode).send(answer.body);
     },
   );
 

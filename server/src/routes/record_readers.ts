@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { figureProblem, type FigureKind, type FigureLimits } from '@quorvanta/common/bounds';
+import { lineFigures, sumOf, unpaidBalance } from '@quorvanta/common/line_figures';
 import { r2 } from '@quorvanta/common/money';
 import { paymentStatusFor } from '@quorvanta/common/payment_status';
 import { idOrNull } from '@quorvanta/common/placeholders';
@@ -13,6 +14,7 @@ import type { PurchaseEffectLine } from '../store/effects';
 import type { InvoiceInput, InvoiceLineInput } from '../store/invoices';
 import type { PaymentInput } from '../store/payments';
 import type { PurchaseBillInput } from '../store/purchase_bills';
+import type { PurchaseReturnInput } from '../store/purchase_returns';
 import type { QuotationDetailJson, QuotationInput, QuotationLineJson } from '../store/quotations';
 import type { SalesReturnInput } from '../store/sales_returns';
 import type { NewVariant } from '../store/variants';
@@ -190,7 +192,7 @@ export function readInvoiceBody(b: Body, r: BodyReading): InvoiceInput {
 
 /**
  * A purchase bill. The body carries no totals, so the total is worked out as the device's bill screen does
- * (quantity × rate + GST, unrounded) unless the body gives its own `totalAmount`.
+ * (the sum of each line's rounded quantity × rate + GST) unless the body gives its own `totalAmount`.
  */
 export function readPurchaseBillBody(b: Body, id: string, r: BodyReading): PurchaseBillInput {
   const f = figureReader(r.limits);
@@ -204,10 +206,7 @@ export function readPurchaseBillBody(b: Body, id: string, r: BodyReading): Purch
     unitPrice: f.read(`Line ${i + 1} rate`, l.unitPrice, 'price', 0),
     gstRate: f.read(`Line ${i + 1} GST rate`, l.gstRate, 'rate', 0),
   }));
-  const computed = lines.reduce(
-    (s, l) => s + l.quantity * l.unitPrice + (l.quantity * l.unitPrice * l.gstRate) / 100,
-    0,
-  );
+  const computed = sumOf(lines, (l) => lineFigures(l.quantity, l.unitPrice, l.gstRate).total);
   const totalAmount = f.read('Total', b.totalAmount, 'amount', computed);
   const paidAmount = f.read('Paid amount', b.paidAmount, 'price', 0);
   return {
@@ -218,7 +217,7 @@ export function readPurchaseBillBody(b: Body, id: string, r: BodyReading): Purch
     paymentMode: int(b.paymentMode, 1),
     paidAmount,
     totalAmount,
-    balanceAmount: f.check('Balance', Math.max(0, totalAmount - paidAmount), 'amount'),
+    balanceAmount: f.check('Balance', unpaidBalance(totalAmount, paidAmount), 'amount'),
     notes: t(b.notes),
     lines,
     bodyJson: r.bodyJson,
@@ -306,6 +305,30 @@ export function readSalesReturnBody(b: Body, r: BodyReading): SalesReturnInput {
     lines: ((b.items as Body[] | undefined) ?? []).map((l, i) => ({
       itemId: String(l.itemId),
       quantity: f.read(`Line ${i + 1} quantity`, l.quantity, 'quantity', 0),
+    })),
+    bodyJson: r.bodyJson,
+  };
+}
+
+/**
+ * A debit note as the device sends it. Its lines may not go below 0 (a quantity of 0 moves nothing); the
+ * total is the note's own, which the supplier's balance rises by.
+ */
+export function readPurchaseReturnBody(b: Body, r: BodyReading): PurchaseReturnInput {
+  const f = figureReader(r.limits);
+  return {
+    id: String(b.id),
+    debitNoteNumber: trimmed(b.debitNoteNumber),
+    supplierId: refOrNull(b.supplierId),
+    supplierName: trimmed(b.supplierName) ?? 'Supplier',
+    totalAmount: f.read('Total', b.totalAmount, 'amount', 0),
+    reason: t(b.reason),
+    lines: (b.items as Body[]).map((l, i) => ({
+      itemId: String(l.itemId).trim(),
+      itemName: trimmed(l.itemName),
+      quantity: f.read(`Line ${i + 1} quantity`, l.quantity, 'quantity', 0),
+      unitPrice: f.read(`Line ${i + 1} rate`, l.unitPrice, 'price', 0),
+      gstRate: f.read(`Line ${i + 1} GST rate`, l.gstRate, 'rate', 0),
     })),
     bodyJson: r.bodyJson,
   };
@@ -475,9 +498,6 @@ export function readPartyBody(b: Body, r: BodyReading): NewParty {
     updatedAt: t(b.updatedAt) ?? r.nowUtcIso,
   };
 }
-
-const sumOf = <T>(rows: readonly T[], pick: (row: T) => number) =>
-  r2(rows.reduce((s, row) => s + pick(row), 0));
 
 /**
  * A quotation priced at the stand-in's own item of each line: its name, HSN code and GST rate come from there,

@@ -161,6 +161,38 @@ export const salesReturnBodySchema = objectBody(
   ['id', 'totalAmount'],
 );
 
+export const purchaseReturnBodySchema = objectBody(
+  {
+    id: ID,
+    debitNoteNumber: nullableText(64),
+    supplierId: nullableText(64),
+    supplierName: nullableText(300),
+    taxableAmount: nullableNum,
+    gstAmount: nullableNum,
+    totalAmount: num,
+    reason: nullableText(500),
+    items: {
+      type: 'array',
+      maxItems: 2000,
+      items: objectBody(
+        {
+          id: nullableText(64),
+          returnId: nullableText(64),
+          itemId: text(64),
+          itemName: nullableText(300),
+          quantity: num,
+          unitPrice: nullableNum,
+          gstRate: nullableNum,
+          taxableAmount: nullableNum,
+          totalAmount: nullableNum,
+        },
+        ['itemId', 'quantity'],
+      ),
+    },
+  },
+  ['id', 'totalAmount', 'items'],
+);
+
 /** A chemist order is named by the device's `clientOfflineId`; `id` is read where an older body has only that. */
 export const pobOrderBodySchema = objectBody(
   {

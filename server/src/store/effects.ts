@@ -6,7 +6,7 @@ import type { Db } from './database';
  * device's own rules, so a pull after a sync serves the figures the device already shows:
  * positive balance = the party owes the business; an invoice raises its party by the unpaid part and lowers
  * its items by quantity + free; a purchase bill lowers its supplier by the unpaid part and raises its items;
- * a receipt and a credit note lower the party, a payment out raises it. The signs are the balance rules the
+ * a receipt and a credit note lower the party, a payment out and a debit note raise it. The signs are the balance rules the
  * device uses too, which refuse a non-finite amount. Callers run these inside the transaction that stores
  * the document, so a document and its effects are stored together or not at all.
  */
@@ -317,6 +317,55 @@ export function applySalesReturnEffects(
     note.partyId,
     balanceEffect('creditNote', note.totalAmount),
     { name: note.partyName, partyType: 1 },
+    now,
+  );
+}
+
+export interface DebitNoteEffectLine {
+  itemId: string;
+  itemName: string | null;
+  quantity: number;
+  unitPrice: number;
+  gstRate: number;
+}
+
+/**
+ * Goods sent back to a supplier: each line leaves stock (which may go below 0) and the supplier's balance
+ * rises by the note's total. An item whose own create is still on its way is kept as a placeholder.
+ */
+export function applyDebitNoteEffects(
+  db: Db,
+  tenantId: string,
+  note: {
+    supplierId: string | null;
+    supplierName: string;
+    totalAmount: number;
+    lines: readonly DebitNoteEffectLine[];
+  },
+  now: number,
+): void {
+  for (const line of note.lines) {
+    if (line.quantity === 0) continue;
+    moveStock(db, tenantId, line.itemId, -line.quantity, {
+      now,
+      placeholder: true,
+      create: {
+        name: line.itemName ?? line.itemId,
+        hsnCode: null,
+        batchNumber: null,
+        expiryDate: null,
+        gstRate: line.gstRate,
+        salePrice: 0,
+        purchasePrice: line.unitPrice,
+      },
+    });
+  }
+  moveBalance(
+    db,
+    tenantId,
+    note.supplierId,
+    balanceEffect('debitNote', note.totalAmount),
+    { name: note.supplierName, partyType: 2 },
     now,
   );
 }

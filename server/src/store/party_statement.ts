@@ -49,7 +49,8 @@ type EntryKind =
   | 'paymentOut'
   | 'purchaseBill'
   | 'billPaid'
-  | 'billCancel';
+  | 'billCancel'
+  | 'debitNote';
 
 /** `entryType` 1 marks an invoice; the app opens its preview from such an entry. */
 const ENTRY_TYPES: Record<EntryKind, { type: number; name: string }> = {
@@ -63,6 +64,7 @@ const ENTRY_TYPES: Record<EntryKind, { type: number; name: string }> = {
   purchaseBill: { type: 7, name: 'Purchase Bill' },
   billPaid: { type: 8, name: 'Paid on Bill' },
   billCancel: { type: 9, name: 'Purchase Bill Cancelled' },
+  debitNote: { type: 10, name: 'Debit Note' },
 };
 
 /**
@@ -93,6 +95,9 @@ export const STATEMENT_ROWS_SQL = `
     UNION ALL
     SELECT 'creditNote', credit_note_number, ledger_at, total_amount, 0, return_reason, 1
     FROM rec_sales_returns WHERE tenant_id = @tenant AND party_id = @party
+    UNION ALL
+    SELECT 'debitNote', debit_note_number, ledger_at, total_amount, 0, reason, 1
+    FROM rec_purchase_returns WHERE tenant_id = @tenant AND party_id = @party
     ORDER BY at, seq`;
 
 type RowKind = Exclude<EntryKind, 'saleReceipt' | 'billPaid'>;
@@ -107,6 +112,7 @@ const ROW_EFFECTS: Record<RowKind, (amount: number) => number> = {
   paymentOut: (amount) => voucherBalanceEffect(2, amount),
   purchaseBill: (total) => balanceEffect('purchaseBill', total),
   billCancel: (balance) => balanceEffect('purchaseBillReversal', balance),
+  debitNote: (total) => balanceEffect('debitNote', total),
 };
 
 /** What was paid on the document itself: at the sale like a receipt, on the bill like a payment out. */

@@ -10,6 +10,7 @@ export function countRecords(db: Db, tenantId: string): Record<string, number> {
     payments: 'rec_payments',
     expenses: 'rec_expenses',
     salesReturns: 'rec_sales_returns',
+    purchaseReturns: 'rec_purchase_returns',
     pobOrders: 'rec_pob_orders',
   } as const;
   const out: Record<string, number> = {};

@@ -370,3 +370,20 @@ export const ledgerSchemaStatements: readonly SchemaStatement[] = [
   `CREATE INDEX IF NOT EXISTS rec_payments_party ON rec_payments(tenant_id, party_id, ledger_at)`,
   `CREATE INDEX IF NOT EXISTS rec_sales_returns_party ON rec_sales_returns(tenant_id, party_id, ledger_at)`,
 ];
+
+/** Debit notes: goods sent back to a supplier, dated when received, with the fields a statement shows. */
+export const purchaseReturnSchemaStatements: readonly SchemaStatement[] = [
+  `CREATE TABLE IF NOT EXISTS rec_purchase_returns (
+    tenant_id TEXT NOT NULL,
+    id TEXT NOT NULL,
+    party_id TEXT,
+    debit_note_number TEXT,
+    ledger_at TEXT NOT NULL,
+    reason TEXT,
+    total_amount REAL NOT NULL,
+    body_json TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (tenant_id, id)
+  )`,
+  `CREATE INDEX IF NOT EXISTS rec_purchase_returns_party ON rec_purchase_returns(tenant_id, party_id, ledger_at)`,
+];

@@ -3,6 +3,7 @@ import { masterCatalogSchemaStatements } from './master_catalog';
 import {
   quotationSchemaStatements,
   ledgerSchemaStatements,
+  purchaseReturnSchemaStatements,
   recordSchemaSteps,
   templateBankSchemaStatements,
   variantSchemaSteps,
@@ -194,6 +195,7 @@ export const schemaSteps: readonly SchemaStep[] = [
     ],
   },
   { version: 14, name: 'master product catalogue', statements: [...masterCatalogSchemaStatements] },
+  { version: 15, name: 'debit notes', statements: [...purchaseReturnSchemaStatements] },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */
