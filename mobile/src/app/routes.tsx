@@ -64,8 +64,14 @@ const LOADERS = {
     import('../features/expenses/screens/record_expense_screen').then((m) => m.RecordExpenseScreen),
   purchasesList: () =>
     import('../features/purchases/screens/purchases_list_screen').then((m) => m.PurchasesListScreen),
+  createPurchaseBill: () =>
+    import('../features/purchases/screens/create_purchase_bill_screen').then(
+      (m) => m.CreatePurchaseBillScreen,
+    ),
   debitNotesList: () =>
     import('../features/purchases/screens/debit_notes_list_screen').then((m) => m.DebitNotesListScreen),
+  createDebitNote: () =>
+    import('../features/purchases/screens/create_debit_note_screen').then((m) => m.CreateDebitNoteScreen),
   aiPurchaseScanner: () =>
     import('../features/ai_purchase_scanner/screens/ai_purchase_scanner_screen').then(
       (m) => m.AiPurchaseScannerScreen,
@@ -90,6 +96,8 @@ export interface RouteResults {
   quotationsList: boolean;
   expensesList: boolean;
   recordExpense: boolean;
+  createPurchaseBill: boolean;
+  createDebitNote: boolean;
   addParty: PartyModel;
   addItem: ItemModel;
 }

@@ -34,16 +34,20 @@ export function sendSyncQueueRow(
     : api.post(row.endpoint, { data: payload });
 }
 
-/** The records whose own queue row, once accepted, makes them synced (an invoice waits for all of its rows). */
+/**
+ * The records whose own queue row (keyed by the record's id), once accepted, makes them synced; an invoice
+ * waits for all of its rows.
+ */
 const SYNCED_TABLES: Record<string, string> = {
   [SYNC_ACTIONS.item.action]: 'items',
   [SYNC_ACTIONS.payment.action]: 'payments',
   [SYNC_ACTIONS.expense.action]: 'expenses',
+  [SYNC_ACTIONS.purchaseReturn.action]: 'purchase_returns',
 };
 
 /**
- * After the server accepted a row: deletes it and marks its record synced: an item, a payment voucher or an
- * expense at once; an invoice (its create, cancel and settling receipts) and a purchase bill once none of the
+ * After the server accepted a row: deletes it and marks its record synced: an item, a payment voucher, an
+ * expense or a debit note at once; an invoice (its create, cancel and settling receipts) and a purchase bill once none of the
  * record's rows still waits. False when the row was already gone.
  */
 export async function acceptSyncQueueRow(

@@ -9,6 +9,7 @@ export const SYNC_ACTIONS = {
   payment: { action: 'CREATE_PAYMENT', endpoint: '/tenant/payments' },
   expense: { action: 'CREATE_EXPENSE', endpoint: '/tenant/expenses' },
   salesReturn: { action: 'CREATE_SALES_RETURN', endpoint: '/tenant/sales-returns' },
+  purchaseReturn: { action: 'CREATE_PURCHASE_RETURN', endpoint: '/tenant/purchase-returns' },
   pobOrder: { action: 'CREATE_POB', endpoint: '/tenant/sfa/pob-orders' },
 } as const;
 

@@ -253,6 +253,7 @@ describe('flushSyncQueue', () => {
   it('posts each row with its own method and marks a purchase bill synced only when none of its rows waits', async () => {
     const dao = new PurchaseDao({ apiClient: rig.api });
     const bill = (quantity: number) => creditPurchaseBill('pb-1', 'SB-77', 'item-000002', quantity);
+    await rig.sync.syncCatalogFromWeb();
     rig.proxy.down = true;
     await dao.insertPurchaseBill(bill(4));
     at(1);
@@ -278,7 +279,8 @@ describe('flushSyncQueue', () => {
 
   it("holds a purchase bill's edit back in a flush where the bill's create was not accepted", async () => {
     const dao = new PurchaseDao({ apiClient: rig.api });
-    const bill = (quantity: number) => creditPurchaseBill('pb-2', 'SB-78', 'item-000003', quantity);
+    const bill = (quantity: number) => creditPurchaseBill('pb-2', 'SB-78', 'item-000001', quantity);
+    await rig.sync.syncCatalogFromWeb();
     rig.proxy.down = true;
     await dao.insertPurchaseBill(bill(4));
     at(1);

@@ -3,7 +3,9 @@ import type { Row, SqlDatabase, SqlExecutor } from '../../../platform/sql/sql_da
 import { ApiClient } from '../../network/api_client';
 import { saveThroughOutbox, type OutboxChange } from '../../sync/outbox';
 import { insertSyncQueueRow } from '../../sync/sync_queue_rows';
+import { offlineQueueRow } from '../../sync/sync_actions';
 import { localIsoString } from '../../utils/dates';
+import { ItemModel } from '../models/item_model';
 import { PurchaseBillItemModel, PurchaseBillModel } from '../models/purchase_bill_model';
 import { applyBalanceEffect, balanceEffect } from './balance_rules';
 import { documentFigures, refuseBadFigures } from './figure_checks';
@@ -280,30 +282,43 @@ async function applyBill(txn: SqlExecutor, bill: PurchaseBillModel, now: string)
       'UPDATE items SET stockQuantity = stockQuantity + ?, purchasePrice = ?, updatedAt = ? WHERE id = ?',
       [line.quantity, line.unitPrice, now, line.itemId],
     );
-    if (changed === 0) {
-      await txn.insert(
-        'items',
-        {
-          id: line.itemId,
-          tenantId: bill.tenantId,
-          name: line.itemName,
-          hsnCode: line.hsnCode,
-          batchNumber: line.batchNumber,
-          expiryDate: line.expiryDate,
-          salePrice: line.unitPrice * 1.25,
-          purchasePrice: line.unitPrice,
-          stockQuantity: line.quantity,
-          gstRate: line.gstRate,
-          isSynced: 0,
-          updatedAt: now,
-        },
-        { conflictAlgorithm: 'ignore' },
-      );
-    }
+    if (changed === 0) await createItemOfLine(txn, bill.tenantId, line, now);
   }
   if (bill.supplierId) {
     await applyBalanceEffect(txn, bill.supplierId, balanceEffect('purchaseBill', bill.balanceAmount), {
       updatedAt: now,
     });
+  }
+}
+
+/**
+ * A line naming an item the device does not hold (a typed line) creates it with the line's quantity as its
+ * stock. The item also gets its own create queued, with an opening stock of 0 since the bill carries the
+ * quantity, so the server fills in the item the bill's lines made and the catalogue pull serves it.
+ */
+async function createItemOfLine(
+  txn: SqlExecutor,
+  tenantId: string,
+  line: PurchaseBillItemModel,
+  now: string,
+): Promise<void> {
+  const item = new ItemModel({
+    id: line.itemId,
+    tenantId,
+    name: line.itemName,
+    hsnCode: line.hsnCode,
+    batchNumber: line.batchNumber,
+    expiryDate: line.expiryDate,
+    salePrice: line.unitPrice * 1.25,
+    purchasePrice: line.unitPrice,
+    stockQuantity: line.quantity,
+    gstRate: line.gstRate,
+    isSynced: false,
+    updatedAt: now,
+  });
+  await txn.insert('items', item.toMap(), { conflictAlgorithm: 'ignore' });
+  const waiting = await txn.rawQuery('SELECT 1 FROM sync_queue WHERE id = ?', [item.id]);
+  if (waiting.length === 0) {
+    await insertSyncQueueRow(offlineQueueRow('item', item.id, { ...item.toMap(), stockQuantity: 0 }), txn);
   }
 }

@@ -4,7 +4,11 @@ import { AppDatabase } from '../app_database';
 import { flag, numberOr, optionalTextForm, textFormOr, type Row } from '../models/record_fields';
 import { applyBalanceEffect, balanceEffect } from './balance_rules';
 import { documentFigures, refuseBadFigures } from './figure_checks';
-import { runStoreWrite, type StoreWriteOptions } from './store_write';
+import type { StoreWriteOptions } from './store_write';
+import type { ApiClient } from '../../network/api_client';
+import { saveThroughOutbox, type OutboxChange } from '../../sync/outbox';
+import { offlineQueueRow } from '../../sync/sync_actions';
+import { insertSyncQueueRow } from '../../sync/sync_queue_rows';
 import { TENANT_ID_KEY } from '../../storage_keys';
 
 type Values = Record<string, SqlValue | boolean | undefined>;
@@ -140,6 +144,21 @@ export class PurchaseReturnModel {
     });
   }
 
+  /** The server body: the note's figures and its lines' column maps; no tenant, date or bill reference. */
+  toApiPayload(): Record<string, unknown> {
+    return {
+      id: this.id,
+      debitNoteNumber: this.debitNoteNumber,
+      supplierId: this.supplierId,
+      supplierName: this.supplierName,
+      taxableAmount: this.taxableAmount,
+      gstAmount: this.gstAmount,
+      totalAmount: this.totalAmount,
+      reason: this.reason,
+      items: this.items.map((line) => line.toMap()),
+    };
+  }
+
   toMap(): Values {
     return {
       id: this.id,
@@ -158,13 +177,49 @@ export class PurchaseReturnModel {
   }
 }
 
+export interface PurchaseReturnDaoOptions {
+  /** Posts a saved note at once when given; without it the note's row waits for the flush. */
+  apiClient?: ApiClient;
+  /** Runs after a save has committed and before its direct post (tests inject a crash here). */
+  afterCommit?: (queueRowId: string) => void | Promise<void>;
+}
+
 /**
  * Debit notes. The table outlives a change of user on the device, so the list shows only the notes of the
- * tenant signed in now.
+ * tenant signed in now. A saved note goes to the server through its own queue row, written in the note's
+ * transaction and posted directly after the commit; the flush sends what that post could not.
  */
 export class PurchaseReturnDao {
+  private readonly api?: ApiClient;
+  private readonly afterCommit?: PurchaseReturnDaoOptions['afterCommit'];
+
+  constructor(options: PurchaseReturnDaoOptions = {}) {
+    this.api = options.apiClient;
+    this.afterCommit = options.afterCommit;
+  }
+
   private get db(): Promise<SqlDatabase> {
     return AppDatabase.instance.database();
+  }
+
+  /**
+   * "DN-" and the time in milliseconds from its eighth digit on; when a note on this device already has that
+   * number, the next free one (any business's notes count, since they all stay on the device).
+   */
+  async getNextDebitNoteNumber(at: Date): Promise<string> {
+    const db = await this.db;
+    const taken = new Set(
+      (
+        await db.rawQuery("SELECT debitNoteNumber FROM purchase_returns WHERE debitNoteNumber LIKE 'DN-%'")
+      ).map((r) => String(r.debitNoteNumber)),
+    );
+    const tail = String(at.getTime()).slice(7);
+    const width = tail.length;
+    const span = 10 ** width;
+    let n = Number(tail);
+    const numbered = (v: number) => `DN-${String(v % span).padStart(width, '0')}`;
+    for (let tried = 0; tried < span && taken.has(numbered(n)); tried++) n++;
+    return numbered(n);
   }
 
   private async resolveTenantId(): Promise<string> {
@@ -199,7 +254,10 @@ export class PurchaseReturnDao {
 
   /**
    * Saves a note: each line leaves stock (which may go below 0) and the supplier's balance rises by the total.
-   * A note whose id is already stored has the stored note's effects reversed first, so it counts once.
+   * A note whose id is already stored has the stored note's effects reversed first, so it counts once. The
+   * `CREATE_PURCHASE_RETURN` row (keyed by the note's id, its body built before anything is written) commits
+   * with the note; an accepted direct post deletes it and marks the note synced, anything else leaves it for
+   * the flush. Inside a caller's transaction the row waits for the flush.
    */
   async insertPurchaseReturn(note: PurchaseReturnModel, options?: StoreWriteOptions): Promise<void> {
     refuseBadFigures(
@@ -211,21 +269,32 @@ export class PurchaseReturnDao {
         amount: ['taxableAmount', 'totalAmount'],
       }),
     );
-    const db = await this.db;
-    await runStoreWrite(db, options, async (txn) => {
-      await reverseStoredNote(txn, note.id);
-      await txn.insert('purchase_returns', note.toMap(), { conflictAlgorithm: 'replace' });
-      for (const line of note.items) {
-        await txn.insert('purchase_return_items', line.toMap(), { conflictAlgorithm: 'replace' });
-        await txn.rawUpdate('UPDATE items SET stockQuantity = stockQuantity - ? WHERE id = ?', [
-          line.quantity,
-          line.itemId,
+    const payload = note.toApiPayload();
+    await saveThroughOutbox(
+      async (txn): Promise<OutboxChange<void>> => {
+        await reverseStoredNote(txn, note.id);
+        await txn.insert('purchase_returns', { ...note.toMap(), isSynced: 0 }, { conflictAlgorithm: 'replace' });
+        for (const line of note.items) {
+          await txn.insert('purchase_return_items', line.toMap(), { conflictAlgorithm: 'replace' });
+          await txn.rawUpdate('UPDATE items SET stockQuantity = stockQuantity - ? WHERE id = ?', [
+            line.quantity,
+            line.itemId,
+          ]);
+        }
+        if (note.supplierId) {
+          await applyBalanceEffect(txn, note.supplierId, balanceEffect('debitNote', note.totalAmount));
+        }
+        if (options?.queueRow) await insertSyncQueueRow(options.queueRow, txn);
+        // A note saved again while its row still waits sends its latest body with that row.
+        const waiting = await txn.rawUpdate('UPDATE sync_queue SET payloadJson = ? WHERE id = ?', [
+          JSON.stringify(payload),
+          note.id,
         ]);
-      }
-      if (note.supplierId) {
-        await applyBalanceEffect(txn, note.supplierId, balanceEffect('debitNote', note.totalAmount));
-      }
-    });
+        if (waiting > 0) return { value: undefined, queueRow: null };
+        return { value: undefined, queueRow: offlineQueueRow('purchaseReturn', note.id, payload) };
+      },
+      { apiClient: this.api, txn: options?.txn, afterCommit: this.afterCommit },
+    );
   }
 }
 
