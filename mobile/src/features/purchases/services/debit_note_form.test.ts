@@ -26,7 +26,13 @@ const item = (id: string, purchasePrice: number, salePrice = 60, gstRate = 12) =
     gstRate,
     updatedAt: 'u',
   });
-const supplier = new PartyModel({ id: 's1', tenantId: 't', name: 'North Star', partyType: 2 });
+const supplier = new PartyModel({
+  id: 's1',
+  tenantId: 't',
+  name: 'North Star',
+  partyType: 2,
+  updatedAt: 'u',
+});
 
 describe('a returned line', () => {
   it('starts at one of the item at its purchase price, or its sale price when it has none', () => {

@@ -124,6 +124,7 @@ describe('the bill', () => {
     name: 'North Star',
     partyType: 2,
     gstin: '27X',
+    updatedAt: 'u',
   });
   const lines = [typed('Nut', '1', '0.50')!, typed('Bolt', '3', '0.33')!];
 
