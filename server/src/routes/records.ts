@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { registerAiImportRoutes } from './ai_import';
 import { registerCatalogueRoutes } from './catalogue';
 import { registerDocumentRoutes } from './documents';
 import { registerExpenseRoutes } from './expenses';
@@ -16,4 +17,5 @@ export const registerRecordRoutes: RouteModule = async (api, ctx) => {
   await registerFieldForceRoutes(api, ctx);
   await registerLedgerRoutes(api, ctx);
   await registerTenantProfileRoutes(api, ctx);
+  await registerAiImportRoutes(api, ctx);
 };

@@ -90,6 +90,9 @@ export const STATEMENT_ROWS_SQL = `
       COALESCE(cancellation_reason, 'Cancelled'), 2
     FROM rec_purchase_bills WHERE tenant_id = @tenant AND party_id = @party AND is_cancelled = 1
     UNION ALL
+    SELECT 'purchaseBill', bill_number, ledger_at, total_amount, 0, NULL, 1
+    FROM rec_ai_imports WHERE tenant_id = @tenant AND party_id = @party
+    UNION ALL
     SELECT CASE voucher_type WHEN 2 THEN 'paymentOut' ELSE 'receipt' END, reference, ledger_at, amount, 0, notes, 1
     FROM rec_payments WHERE tenant_id = @tenant AND party_id = @party
     UNION ALL

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { aiImportSchemaStatements } from './ai_imports';
 import { masterCatalogSchemaStatements } from './master_catalog';
 import {
   quotationSchemaStatements,
@@ -196,6 +197,11 @@ export const schemaSteps: readonly SchemaStep[] = [
   },
   { version: 14, name: 'master product catalogue', statements: [...masterCatalogSchemaStatements] },
   { version: 15, name: 'debit notes', statements: [...purchaseReturnSchemaStatements] },
+  {
+    version: 16,
+    name: 'supplier bills inwarded from a scanned photo',
+    statements: [...aiImportSchemaStatements],
+  },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */
