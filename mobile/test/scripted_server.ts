@@ -13,15 +13,32 @@ export interface ScriptedAnswer {
   hold?: boolean;
 }
 
-/** A scripted local HTTP server: records every request path; `answer` decides each reply. */
+/** One request as the scripted server received it. */
+export interface ScriptedRequest {
+  method: string;
+  path: string;
+  contentType: string;
+  body: Buffer;
+}
+
+/** A scripted local HTTP server: records every request path (and request); `answer` decides each reply. */
 export async function startScriptedServer() {
   const paths: string[] = [];
+  const requests: ScriptedRequest[] = [];
   let answer: (path: string) => ScriptedAnswer = () => ({ status: 404, body: { message: 'none' } });
   const held: (() => void)[] = [];
   const sockets = new Set<Socket>();
-  const server = http.createServer((req, res) => {
+  const server = http.createServer(async (req, res) => {
     const path = req.url ?? '/';
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
     paths.push(path);
+    requests.push({
+      method: req.method ?? 'GET',
+      path,
+      contentType: String(req.headers['content-type'] ?? ''),
+      body: Buffer.concat(chunks),
+    });
     const a = answer(path);
     const reply = () => {
       if (a.text !== undefined) res.writeHead(a.status, { 'content-type': 'text/plain' }).end(a.text);
@@ -39,6 +56,7 @@ export async function startScriptedServer() {
   const port = (server.address() as AddressInfo).port;
   return {
     paths,
+    requests,
     apiBaseUrl: `http://127.0.0.1:${port}/api/v1`,
     answer(fn: (path: string) => ScriptedAnswer) {
       answer = fn;

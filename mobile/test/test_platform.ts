@@ -13,6 +13,7 @@ import { RecordingHaptics } from '../src/platform/haptics';
 import { FakeLocationSource } from '../src/platform/location/fake_location_source';
 import { NodePdfWriter } from '../src/platform/pdf/node_pdf_writer';
 import { RecordingPrintService } from '../src/platform/print/recording_print_service';
+import { FakePhotoPicker } from '../src/platform/photo/fake_photo_picker';
 
 export interface TestPlatformOptions {
   /** Directory for file databases; memory databases when absent. */
@@ -32,6 +33,7 @@ export interface TestPlatform extends Platform {
   haptics: RecordingHaptics;
   location: FakeLocationSource;
   print: RecordingPrintService;
+  photos: FakePhotoPicker;
   /** The device the fake reports; change `device.info` to play another phone. */
   device: FakeDeviceInfo;
   /** Moves the fake clock. */
@@ -61,6 +63,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     location: new FakeLocationSource(),
     pdf: new NodePdfWriter(),
     print: new RecordingPrintService(),
+    photos: new FakePhotoPicker(),
     ...options.overrides,
   } as TestPlatform;
   installPlatform(p);

@@ -76,6 +76,10 @@ const LOADERS = {
     import('../features/ai_purchase_scanner/screens/ai_purchase_scanner_screen').then(
       (m) => m.AiPurchaseScannerScreen,
     ),
+  purchaseVerification: () =>
+    import('../features/ai_purchase_scanner/screens/purchase_verification_screen').then(
+      (m) => m.PurchaseVerificationScreen,
+    ),
   reports: () => import('../features/reports/screens/reports_screen').then((m) => m.ReportsScreen),
   businessSettings: () =>
     import('../features/settings/screens/business_settings_screen').then((m) => m.BusinessSettingsScreen),
@@ -100,6 +104,7 @@ export interface RouteResults {
   createDebitNote: boolean;
   addParty: PartyModel;
   addItem: ItemModel;
+  purchaseVerification: true;
 }
 
 export type RouteResult<K extends RouteName> = K extends keyof RouteResults ? RouteResults[K] : unknown;

@@ -3,6 +3,7 @@ import type { SqlDatabaseFactory } from './sql/sql_database';
 import type { PdfWriter } from './pdf/pdf_writer';
 import type { PrintService } from './print/print_service';
 import type { FileSharer } from './share_file/share_file';
+import type { PhotoPicker } from './photo/photo_picker';
 
 /** Encrypted key-value store: string values, read one, write one, delete all. */
 export interface SecureStore {
@@ -86,6 +87,7 @@ export interface Platform {
   location: LocationSource;
   pdf: PdfWriter;
   print: PrintService;
+  photos: PhotoPicker;
 }
 
 let installed: Platform | null = null;

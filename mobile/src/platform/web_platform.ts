@@ -13,6 +13,7 @@ import { WebHaptics } from './haptics';
 import { WebLocationSource } from './location/web_location_source';
 import { WebPdfWriter } from './pdf/web_pdf_writer';
 import { WebPrintService } from './print/web_print_service';
+import { WebPhotoPicker } from './photo/web_photo_picker';
 
 /** The browser's set of device facilities; start-up passes the SQL driver it made for this page. */
 export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
@@ -32,5 +33,6 @@ export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
     location: new WebLocationSource(),
     pdf: new WebPdfWriter(),
     print: new WebPrintService(),
+    photos: new WebPhotoPicker(),
   };
 }

@@ -11,6 +11,7 @@ export const SYNC_ACTIONS = {
   salesReturn: { action: 'CREATE_SALES_RETURN', endpoint: '/tenant/sales-returns' },
   purchaseReturn: { action: 'CREATE_PURCHASE_RETURN', endpoint: '/tenant/purchase-returns' },
   pobOrder: { action: 'CREATE_POB', endpoint: '/tenant/sfa/pob-orders' },
+  aiImport: { action: 'CREATE_AI_IMPORT', endpoint: '/tenant/ai/direct-import-to-inventory' },
 } as const;
 
 export type SyncKind = keyof typeof SYNC_ACTIONS;

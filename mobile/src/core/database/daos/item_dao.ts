@@ -80,6 +80,28 @@ export class ItemDao {
     );
   }
 
+  /**
+   * Goods inward: a stored item gains `quantity` and takes the purchase price and `updatedAt` of the given
+   * item, every other column as stored; an item not stored yet is written as given (its stock the
+   * quantity). True when a stored item was moved.
+   */
+  async inwardStockOrCreate(
+    item: ItemModel,
+    quantity: number,
+    options?: StoreWriteOptions,
+  ): Promise<boolean> {
+    const db = await this.db;
+    return runStoreWrite(db, options, async (exec) => {
+      const moved = await exec.rawUpdate(
+        'UPDATE items SET stockQuantity = stockQuantity + ?, purchasePrice = ?, updatedAt = ? WHERE id = ?',
+        [quantity, item.purchasePrice, item.updatedAt, item.id],
+      );
+      if (moved > 0) return true;
+      await exec.insert('items', item.toMap());
+      return false;
+    });
+  }
+
   async searchItems(text: string, options: { limit?: number } = {}): Promise<ItemModel[]> {
     const limit = options.limit ?? 50;
     const [db, tenantId] = await Promise.all([this.db, this.resolveTenantId()]);

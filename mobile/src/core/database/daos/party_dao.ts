@@ -106,6 +106,28 @@ export class PartyDao {
     );
   }
 
+  /**
+   * Moves a stored party's balance by `effect` and sets its `updatedAt` to the given party's, leaving every
+   * other column as stored; a party not stored yet is written as given (its balance already the effect's).
+   * True when a stored party was moved.
+   */
+  async moveBalanceOrCreate(
+    party: PartyModel,
+    effect: number,
+    options?: StoreWriteOptions,
+  ): Promise<boolean> {
+    const db = await this.db;
+    return runStoreWrite(db, options, async (exec) => {
+      const moved = await exec.rawUpdate(
+        'UPDATE parties SET outstandingBalance = outstandingBalance + ?, updatedAt = ? WHERE id = ?',
+        [effect, party.updatedAt, party.id],
+      );
+      if (moved > 0) return true;
+      await exec.insert('parties', party.toMap());
+      return false;
+    });
+  }
+
   /** One batch, one commit: a pulled page is written whole or not at all. */
   async upsertParties(parties: readonly PartyModel[], options: UpsertPartiesOptions = {}): Promise<void> {
     if (parties.length === 0 && !options.queueRow) return;

@@ -1,0 +1,184 @@
+import { AppDatabase } from '../../../core/database/app_database';
+import { balanceEffect } from '../../../core/database/daos/balance_rules';
+import { refuseBadFigures } from '../../../core/database/daos/figure_checks';
+import { ItemDao, ItemModel } from '../../../core/database/daos/item_dao';
+import { PartyDao, PartyModel } from '../../../core/database/daos/party_dao';
+import { PartyType } from '../../../core/database/models/party_model';
+import { ApiClient, type ApiResponse } from '../../../core/network/api_client';
+import { TENANT_ID_KEY } from '../../../core/storage_keys';
+import { offlineQueueRow, SYNC_ACTIONS } from '../../../core/sync/sync_actions';
+import { insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
+import { localIsoString } from '../../../core/utils/dates';
+import { itemIdFromName, supplierIdFromName } from '../../../core/utils/name_slug';
+import { platform } from '../../../platform';
+import { logFailure } from '../../../platform/log';
+import type { ScannedItemModel } from '../models/scanned_item_model';
+import { DEFAULT_SUPPLIER_NAME, textFormOf } from './scan_reply';
+
+export const IMPORT_ENDPOINT = SYNC_ACTIONS.aiImport.endpoint;
+export const NO_LINES_MESSAGE = 'At least 1 item is required to save purchase.';
+export const EMPTY_NAME_MESSAGE = 'Product name cannot be empty';
+
+/** The header fields as the verification screen holds them. */
+export interface BillHeader {
+  supplierName: string;
+  supplierGstin: string;
+  billNumber: string;
+  billDate: string;
+}
+
+export interface ImportResult {
+  /** True only when the server answered 200 with an object: nothing waits in the queue. */
+  accepted: boolean;
+  billNumber: string;
+  itemsImportedCount: number;
+}
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Totals of the lines, unrounded. */
+export function billTotals(items: readonly ScannedItemModel[]) {
+  return items.reduce(
+    (t, l) => ({
+      taxable: t.taxable + l.taxableAmount,
+      gst: t.gst + l.gstAmount,
+      grandTotal: t.grandTotal + l.totalAmount,
+    }),
+    { taxable: 0, gst: 0, grandTotal: 0 },
+  );
+}
+
+export const supplierNameToSend = (field: string) => field.trim() || DEFAULT_SUPPLIER_NAME;
+
+/**
+ * The body posted to the direct import. It carries the import's own id and the ids the device derives from
+ * the names, so the server stores one import per confirm and meets the device on the same supplier and items.
+ */
+export function importBody(importId: string, header: BillHeader, items: readonly ScannedItemModel[]): Json {
+  const supplierName = supplierNameToSend(header.supplierName);
+  return {
+    id: importId,
+    supplierId: supplierIdFromName(supplierName),
+    supplierName,
+    supplierGstin: header.supplierGstin.trim() || null,
+    billNumber: header.billNumber.trim() || null,
+    billDate: header.billDate,
+    items: items.map((l) => ({
+      itemId: itemIdFromName(l.itemName),
+      itemName: l.itemName,
+      hsnCode: l.hsnCode,
+      batchNumber: l.batchNumber,
+      expiryDate: l.expiryDate,
+      quantity: l.quantity,
+      unitPrice: l.rate,
+      mrp: l.rate * 1.3,
+      gstRate: l.gstRate,
+      taxableAmount: l.taxableAmount,
+      totalAmount: l.totalAmount,
+    })),
+  };
+}
+
+/** Lines the server would refuse, or that would make a nameless item, stop the import before anything else. */
+function refuseUnusableLines(items: readonly ScannedItemModel[]): void {
+  items.forEach((l, i) => {
+    if (!l.itemName.trim()) throw new Error(`Line ${i + 1}: ${EMPTY_NAME_MESSAGE}`);
+  });
+  refuseBadFigures(
+    'Purchase bill',
+    items.map((l, i) => ({
+      values: l,
+      fields: { quantity: ['quantity'], price: ['rate'], rate: ['gstRate'] },
+      prefix: `line ${i + 1} `,
+    })),
+  );
+}
+
+/** The reply of an accepted import, or a throw for any other answer (the caller logs it). */
+function acceptedReply(answer: ApiResponse): { billNumber?: string; count?: number } {
+  if (answer.statusCode !== 200 || !isObject(answer.data))
+    throw new Error(`Server answered ${answer.statusCode} without an import`);
+  const { billNumber, itemsImportedCount } = answer.data;
+  if (itemsImportedCount != null && typeof itemsImportedCount !== 'number')
+    throw new TypeError('"itemsImportedCount" is not a number');
+  return {
+    billNumber: textFormOf(billNumber) ?? undefined,
+    count: typeof itemsImportedCount === 'number' ? Math.trunc(itemsImportedCount) : undefined,
+  };
+}
+
+export interface ImportOptions {
+  apiClient?: ApiClient;
+}
+
+/**
+ * Inwards the bill: posts it once, then in one local transaction lowers (or creates) the supplier's balance
+ * by the grand total and raises (or creates) each line's item, in screen order. When the server has not
+ * accepted it, the new items stay unsynced and the same body waits in the queue as `CREATE_AI_IMPORT`, in
+ * that transaction, so the stock is never on the device without its way to the server. Throws when the
+ * local writes fail; the store is then as it was.
+ */
+export async function importScannedBill(
+  importId: string,
+  header: BillHeader,
+  items: readonly ScannedItemModel[],
+  options: ImportOptions = {},
+): Promise<ImportResult> {
+  const tenantId = (await platform().secureStore.read(TENANT_ID_KEY)) ?? '';
+  refuseUnusableLines(items);
+  const body = importBody(importId, header, items);
+  const result: ImportResult = {
+    accepted: false,
+    billNumber: header.billNumber.trim(),
+    itemsImportedCount: items.length,
+  };
+  try {
+    const reply = acceptedReply(
+      await (options.apiClient ?? new ApiClient()).post(IMPORT_ENDPOINT, { data: body }),
+    );
+    result.accepted = true;
+    result.billNumber = reply.billNumber ?? result.billNumber;
+    result.itemsImportedCount = reply.count ?? result.itemsImportedCount;
+  } catch (error) {
+    logFailure('Direct import cloud sync notice', error);
+  }
+
+  const effect = balanceEffect('purchaseBill', billTotals(items).grandTotal);
+  const updatedAt = localIsoString();
+  const parties = new PartyDao();
+  const catalogue = new ItemDao();
+  const db = await AppDatabase.instance.database();
+  await db.transaction(async (txn) => {
+    const supplier = new PartyModel({
+      id: String(body.supplierId),
+      tenantId,
+      name: String(body.supplierName),
+      gstin: (body.supplierGstin as string | null) ?? null,
+      creditLimit: 0,
+      creditPeriodDays: 30,
+      outstandingBalance: effect,
+      partyType: PartyType.supplier,
+      customerType: 1,
+      updatedAt,
+    });
+    await parties.moveBalanceOrCreate(supplier, effect, { txn });
+    for (const line of items) {
+      const item = new ItemModel({
+        id: itemIdFromName(line.itemName),
+        tenantId,
+        name: line.itemName,
+        hsnCode: line.hsnCode,
+        salePrice: line.rate * 1.25,
+        purchasePrice: line.rate,
+        stockQuantity: line.quantity,
+        gstRate: line.gstRate,
+        isSynced: result.accepted,
+        updatedAt,
+      });
+      await catalogue.inwardStockOrCreate(item, line.quantity, { txn });
+    }
+    if (!result.accepted) await insertSyncQueueRow(offlineQueueRow('aiImport', importId, body), txn);
+  });
+  return result;
+}
