@@ -49,10 +49,16 @@ async function db() {
  * stays as it was.
  */
 export async function insertSyncQueueRow(row: NewSyncQueueRow, txn?: SqlExecutor): Promise<void> {
+  const values = syncQueueRowValues(row);
+  const exec = txn ?? (await db());
+  await exec.insert('sync_queue', values);
+}
+
+/** The `sync_queue` columns of a new row, for a caller that inserts it in a batch of its own (plain insert). */
+export function syncQueueRowValues(row: NewSyncQueueRow): Row {
   const payloadJson = JSON.stringify(row.payload);
   if (payloadJson === undefined) throw new TypeError(`queue row ${row.id} has no JSON body`);
-  const exec = txn ?? (await db());
-  await exec.insert('sync_queue', {
+  return {
     id: row.id,
     action: row.action,
     endpoint: row.endpoint,
@@ -61,7 +67,7 @@ export async function insertSyncQueueRow(row: NewSyncQueueRow, txn?: SqlExecutor
     attempts: 0,
     lastError: null,
     createdAt: row.createdAt ?? localIsoString(),
-  });
+  };
 }
 
 function toQueueRow(r: Row): SyncQueueRow {

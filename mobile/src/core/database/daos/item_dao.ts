@@ -1,5 +1,5 @@
 import { platform } from '../../../platform';
-import type { Row, SqlDatabase } from '../../../platform/sql/sql_database';
+import type { Row, SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
 import { AppDatabase } from '../app_database';
 import { now } from '../../utils/dates';
 import { daysUntilExpiryAt, ItemModel } from '../models/item_model';
@@ -7,6 +7,29 @@ import { runStoreWrite, upsertKeepingSql, type StoreWriteOptions } from './store
 import { TENANT_ID_KEY as TENANT_KEY } from '../../storage_keys';
 
 export { ItemModel } from '../models/item_model';
+
+const inwardSqlCache = new Map<string, string>();
+
+/**
+ * Goods inward as one statement, for callers that write a document's effects in one batch: a stored item
+ * gains the given item's `stockQuantity` and takes its purchase price and `updatedAt`, every other column as
+ * stored; an item not stored yet is written as given. Applied in order, a second line of one item adds to
+ * the first.
+ */
+export function inwardStockStatement(item: ItemModel): { sql: string; args: SqlValue[] } {
+  const map = item.toMap();
+  const columns = Object.keys(map);
+  const key = columns.join(', ');
+  let sql = inwardSqlCache.get(key);
+  if (!sql) {
+    sql =
+      `INSERT INTO items (${key}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT(id) DO UPDATE SET ` +
+      'stockQuantity = stockQuantity + excluded.stockQuantity, purchasePrice = excluded.purchasePrice, ' +
+      'updatedAt = excluded.updatedAt';
+    inwardSqlCache.set(key, sql);
+  }
+  return { sql, args: Object.values(map) as SqlValue[] };
+}
 
 const EXPIRY_WINDOW_DAYS = 90;
 
@@ -78,28 +101,6 @@ export class ItemDao {
       },
       { atomicAlone: true },
     );
-  }
-
-  /**
-   * Goods inward: a stored item gains `quantity` and takes the purchase price and `updatedAt` of the given
-   * item, every other column as stored; an item not stored yet is written as given (its stock the
-   * quantity). True when a stored item was moved.
-   */
-  async inwardStockOrCreate(
-    item: ItemModel,
-    quantity: number,
-    options?: StoreWriteOptions,
-  ): Promise<boolean> {
-    const db = await this.db;
-    return runStoreWrite(db, options, async (exec) => {
-      const moved = await exec.rawUpdate(
-        'UPDATE items SET stockQuantity = stockQuantity + ?, purchasePrice = ?, updatedAt = ? WHERE id = ?',
-        [quantity, item.purchasePrice, item.updatedAt, item.id],
-      );
-      if (moved > 0) return true;
-      await exec.insert('items', item.toMap());
-      return false;
-    });
   }
 
   async searchItems(text: string, options: { limit?: number } = {}): Promise<ItemModel[]> {

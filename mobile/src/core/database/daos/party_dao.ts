@@ -1,5 +1,5 @@
 import { platform } from '../../../platform';
-import type { SqlDatabase } from '../../../platform/sql/sql_database';
+import type { SqlDatabase, SqlValue } from '../../../platform/sql/sql_database';
 import { AppDatabase } from '../app_database';
 import { PartyModel } from '../models/party_model';
 import { runStoreWrite, upsertKeepingSql, type StoreWriteOptions } from './store_write';
@@ -13,6 +13,23 @@ export interface UpsertPartiesOptions extends StoreWriteOptions {
    * written whole.
    */
   keepStoredBalance?: boolean;
+}
+
+/**
+ * A party's balance moved by a document, as one statement for callers that write the document's effects in
+ * one batch: a stored party's `outstandingBalance` rises by the given party's and its `updatedAt` becomes the
+ * given one, every other column as stored; a party not stored yet is written as given.
+ */
+export function addBalanceOrCreateStatement(party: PartyModel): { sql: string; args: SqlValue[] } {
+  const map = party.toMap();
+  const columns = Object.keys(map);
+  return {
+    sql:
+      `INSERT INTO parties (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+      'ON CONFLICT(id) DO UPDATE SET outstandingBalance = outstandingBalance + excluded.outstandingBalance, ' +
+      'updatedAt = excluded.updatedAt',
+    args: Object.values(map) as SqlValue[],
+  };
 }
 
 /** Customers and suppliers. Balances are moved by the document stores, never here. */
@@ -104,28 +121,6 @@ export class PartyDao {
       (exec) => exec.insert('parties', party.toMap(), { conflictAlgorithm: 'replace' }),
       { atomicAlone: true },
     );
-  }
-
-  /**
-   * Moves a stored party's balance by `effect` and sets its `updatedAt` to the given party's, leaving every
-   * other column as stored; a party not stored yet is written as given (its balance already the effect's).
-   * True when a stored party was moved.
-   */
-  async moveBalanceOrCreate(
-    party: PartyModel,
-    effect: number,
-    options?: StoreWriteOptions,
-  ): Promise<boolean> {
-    const db = await this.db;
-    return runStoreWrite(db, options, async (exec) => {
-      const moved = await exec.rawUpdate(
-        'UPDATE parties SET outstandingBalance = outstandingBalance + ?, updatedAt = ? WHERE id = ?',
-        [effect, party.updatedAt, party.id],
-      );
-      if (moved > 0) return true;
-      await exec.insert('parties', party.toMap());
-      return false;
-    });
   }
 
   /** One batch, one commit: a pulled page is written whole or not at all. */

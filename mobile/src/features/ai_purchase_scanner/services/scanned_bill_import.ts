@@ -1,13 +1,13 @@
 import { AppDatabase } from '../../../core/database/app_database';
 import { balanceEffect } from '../../../core/database/daos/balance_rules';
 import { refuseBadFigures } from '../../../core/database/daos/figure_checks';
-import { ItemDao, ItemModel } from '../../../core/database/daos/item_dao';
-import { PartyDao, PartyModel } from '../../../core/database/daos/party_dao';
+import { inwardStockStatement, ItemModel } from '../../../core/database/daos/item_dao';
+import { addBalanceOrCreateStatement, PartyModel } from '../../../core/database/daos/party_dao';
 import { PartyType } from '../../../core/database/models/party_model';
 import { ApiClient, type ApiResponse } from '../../../core/network/api_client';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
 import { offlineQueueRow, SYNC_ACTIONS } from '../../../core/sync/sync_actions';
-import { insertSyncQueueRow } from '../../../core/sync/sync_queue_rows';
+import { syncQueueRowValues } from '../../../core/sync/sync_queue_rows';
 import { localIsoString } from '../../../core/utils/dates';
 import { itemIdFromName, supplierIdFromName } from '../../../core/utils/name_slug';
 import { platform } from '../../../platform';
@@ -144,27 +144,48 @@ export async function importScannedBill(
     logFailure('Direct import cloud sync notice', error);
   }
 
+  await storeScannedBill({ importId, tenantId, body, items, accepted: result.accepted });
+  return result;
+}
+
+export interface ScannedBillWrite {
+  importId: string;
+  tenantId: string;
+  /** The import body, as posted; its supplier is the one charged, and it is what the queue row holds. */
+  body: Json;
+  items: readonly ScannedItemModel[];
+  accepted: boolean;
+}
+
+/**
+ * The import's local writes, committed as one: the supplier's balance lowered by the grand total (a new
+ * supplier created owing it), then each line's item in screen order, and the queue row when the server has
+ * not accepted the import. Stored rows change only in their balance, stock, purchase price and `updatedAt`.
+ */
+export async function storeScannedBill(write: ScannedBillWrite): Promise<void> {
+  const { body, items, tenantId } = write;
   const effect = balanceEffect('purchaseBill', billTotals(items).grandTotal);
   const updatedAt = localIsoString();
-  const parties = new PartyDao();
-  const catalogue = new ItemDao();
+  const supplier = new PartyModel({
+    id: String(body.supplierId),
+    tenantId,
+    name: String(body.supplierName),
+    gstin: (body.supplierGstin as string | null) ?? null,
+    creditLimit: 0,
+    creditPeriodDays: 30,
+    outstandingBalance: effect,
+    partyType: PartyType.supplier,
+    customerType: 1,
+    updatedAt,
+  });
   const db = await AppDatabase.instance.database();
-  await db.transaction(async (txn) => {
-    const supplier = new PartyModel({
-      id: String(body.supplierId),
-      tenantId,
-      name: String(body.supplierName),
-      gstin: (body.supplierGstin as string | null) ?? null,
-      creditLimit: 0,
-      creditPeriodDays: 30,
-      outstandingBalance: effect,
-      partyType: PartyType.supplier,
-      customerType: 1,
-      updatedAt,
-    });
-    await parties.moveBalanceOrCreate(supplier, effect, { txn });
-    for (const line of items) {
-      const item = new ItemModel({
+  // One batch commits whole or not at all: the supplier, the stock and the queue row go together.
+  const batch = db.batch();
+  const charge = addBalanceOrCreateStatement(supplier);
+  batch.rawInsert(charge.sql, charge.args);
+  for (const line of items) {
+    const inward = inwardStockStatement(
+      new ItemModel({
         id: itemIdFromName(line.itemName),
         tenantId,
         name: line.itemName,
@@ -173,12 +194,13 @@ export async function importScannedBill(
         purchasePrice: line.rate,
         stockQuantity: line.quantity,
         gstRate: line.gstRate,
-        isSynced: result.accepted,
+        isSynced: write.accepted,
         updatedAt,
-      });
-      await catalogue.inwardStockOrCreate(item, line.quantity, { txn });
-    }
-    if (!result.accepted) await insertSyncQueueRow(offlineQueueRow('aiImport', importId, body), txn);
-  });
-  return result;
+      }),
+    );
+    batch.rawInsert(inward.sql, inward.args);
+  }
+  if (!write.accepted)
+    batch.insert('sync_queue', syncQueueRowValues(offlineQueueRow('aiImport', write.importId, body)));
+  await batch.commit({ noResult: true });
 }
