@@ -144,6 +144,23 @@ describe('an accepted invoice', () => {
     });
   });
 
+  it('keeps the variant a line sold and serves it back only on that line', async () => {
+    const line = creditInvoice().items[0];
+    const body = creditInvoice('inv-variant', {
+      items: [{ ...line, variantId: 'shirt-m' }, line],
+      taxableAmount: 594,
+      cgstAmount: 53.46,
+      sgstAmount: 53.46,
+      roundOff: 0.08,
+      totalAmount: 701,
+    });
+    expect((await send('POST', '/tenant/invoices', body)).statusCode).toBe(201);
+    const pulled = (await send('GET', '/tenant/invoices?pageNumber=1&pageSize=200')).json();
+    const lines = pulled.items[0].items as Record<string, unknown>[];
+    expect(lines.map((l) => l.variantId)).toEqual(['shirt-m', undefined]);
+    expect(Object.keys(lines[1])).not.toContain('variantId');
+  });
+
   it('never refuses a repeated invoice number under a new id', async () => {
     await send('POST', '/tenant/invoices', creditInvoice('inv-a'));
     expect((await send('POST', '/tenant/invoices', creditInvoice('inv-b'))).statusCode).toBe(201);

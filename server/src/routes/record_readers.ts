@@ -121,6 +121,7 @@ export function readInvoiceBody(b: Body, r: BodyReading): InvoiceInput {
         'amount',
         r2(taxableAmount + cgstAmount + sgstAmount + igstAmount),
       ),
+      variantId: trimmed(l.variantId),
     };
   });
   const sum = (label: string, pick: (l: InvoiceLineInput) => number) =>

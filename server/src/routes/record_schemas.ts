@@ -49,6 +49,7 @@ export const invoiceBodySchema = objectBody(
           sgstAmount: nullableNum,
           igstAmount: nullableNum,
           totalAmount: nullableNum,
+          variantId: nullableText(64),
         },
         ['quantity', 'unitPrice'],
       ),

@@ -14,6 +14,8 @@ export interface InvoiceLineInput extends InvoiceEffectLine {
   sgstAmount: number;
   igstAmount: number;
   totalAmount: number;
+  /** The size or colour variant sold, when the line is one. */
+  variantId?: string | null;
 }
 
 export interface InvoiceInput {
@@ -136,8 +138,8 @@ export function storeInvoice(
     const line = db.prepare(
       `INSERT INTO rec_invoice_lines (tenant_id, id, invoice_id, position, item_id, item_name, hsn_code, batch_number,
          expiry_date, quantity, free_quantity, unit_price, mrp, discount_percent, taxable_amount, gst_rate, cgst_amount,
-         sgst_amount, igst_amount, total_amount)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         sgst_amount, igst_amount, total_amount, variant_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     inv.lines.forEach((l, position) =>
       line.run(
@@ -161,6 +163,7 @@ export function storeInvoice(
         l.sgstAmount,
         l.igstAmount,
         l.totalAmount,
+        l.variantId ?? null,
       ),
     );
     // Seeded history is stored without effects: the seeded stock and balances already include it.
@@ -211,6 +214,7 @@ function invoiceFromRow(r: DbRow, lines: DbRow[]): InvoiceJson {
       sgstAmount: l.sgst_amount,
       igstAmount: l.igst_amount,
       totalAmount: l.total_amount,
+      ...(l.variant_id ? { variantId: l.variant_id } : {}),
     })),
   };
 }

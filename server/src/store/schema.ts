@@ -202,6 +202,11 @@ export const schemaSteps: readonly SchemaStep[] = [
     name: 'supplier bills inwarded from a scanned photo',
     statements: [...aiImportSchemaStatements],
   },
+  {
+    version: 17,
+    name: 'the size or colour variant an invoice line sold',
+    statements: [{ table: 'rec_invoice_lines', column: 'variant_id', definition: 'TEXT' }],
+  },
 ];
 
 /** Applies every step newer than the database's `user_version`, each in its own transaction. */
