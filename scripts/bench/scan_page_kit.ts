@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The page side of the scan benches: a catalogue on the browser's SQLite, the fake camera, and the wait for
 // the screen's lines to show a scan.
 import { ItemDao } from '../../mobile/src/core/database/daos/item_dao';
