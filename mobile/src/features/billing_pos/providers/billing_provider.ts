@@ -9,7 +9,11 @@ import { TENANT_ID_KEY } from '../../../core/storage_keys';
 import { SyncService } from '../../../core/sync/sync_service';
 import { localIsoString } from '../../../core/utils/dates';
 import { platform, type Clock, type SecureStore } from '../../../platform';
-import { InvoiceCommitSession, type InvoiceCommitDraft } from '../../invoices/services/invoice_commit';
+import {
+  invoiceBody,
+  InvoiceCommitSession,
+  type InvoiceCommitDraft,
+} from '../../invoices/services/invoice_commit';
 import {
   BillingState,
   CartItem,
@@ -19,7 +23,6 @@ import {
 } from '../models/cart_item';
 import {
   buildCounterInvoice,
-  counterInvoiceBody,
   EMPTY_CART_MESSAGE,
   newCounterCustomer,
   posInvoiceNumber,
@@ -282,7 +285,7 @@ export class BillingNotifier {
     });
     return {
       tenantId,
-      draft: { invoice, body: counterInvoiceBody(invoice, sale.cart), newCustomer },
+      draft: { invoice, body: invoiceBody(invoice, sale.cart), newCustomer },
       session: new InvoiceCommitSession({
         apiClient: this.api,
         syncService: this.sync,

@@ -174,17 +174,3 @@ export function buildCounterInvoice(input: CounterInvoiceInput): InvoiceModel {
     ),
   });
 }
-
-/** The server body of a counter bill: the invoice's own, each variant line naming the variant it sold. */
-export function counterInvoiceBody(
-  invoice: InvoiceModel,
-  cart: readonly CartItem[],
-): Record<string, unknown> {
-  const body = invoice.toApiPayload();
-  const items = body.items as Record<string, unknown>[];
-  body.items = items.map((item, i) => {
-    const variantId = cart[i]?.variantId;
-    return variantId ? { ...item, variantId } : item;
-  });
-  return body;
-}

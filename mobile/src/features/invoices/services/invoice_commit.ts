@@ -38,6 +38,23 @@ export interface InvoiceCommitOptions {
   numberPrefix?: string;
 }
 
+/**
+ * The create body: the record's own, each line that sold a variant naming it as "variantId" (the record's
+ * lines carry no variant; `lines` are the bill's lines in the record's order).
+ */
+export function invoiceBody(
+  invoice: InvoiceModel,
+  lines: readonly { readonly variantId?: string | null }[],
+): Record<string, unknown> {
+  const body = invoice.toApiPayload();
+  const items = body.items as Record<string, unknown>[];
+  body.items = items.map((item, i) => {
+    const variantId = lines[i]?.variantId;
+    return variantId ? { ...item, variantId } : item;
+  });
+  return body;
+}
+
 /** The draft with its number moved to `invoiceNumber`, in the record and in the body alike. */
 function renumbered(draft: InvoiceCommitDraft, invoiceNumber: string): InvoiceCommitDraft {
   if (draft.invoice.invoiceNumber === invoiceNumber) return draft;

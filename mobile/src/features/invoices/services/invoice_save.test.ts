@@ -12,13 +12,8 @@ import { CUSTOM_API_URL_KEY, HAS_COMPLETED_FIRST_BILL_KEY, TENANT_ID_KEY } from 
 import { readSyncQueueRows } from '../../../core/sync/sync_queue_rows';
 import { IndianStatesMaster } from '../../../core/utils/indian_states';
 import { InvoiceEntryItem, type InvoiceEntryFields } from '../models/invoice_entry_item';
-import {
-  invoiceBody,
-  InvoiceSaveSession,
-  savedLineName,
-  type BuyerChoice,
-  type InvoiceSnapshot,
-} from './invoice_save';
+import { invoiceBody } from './invoice_commit';
+import { InvoiceSaveSession, savedLineName, type BuyerChoice, type InvoiceSnapshot } from './invoice_save';
 
 const TENANT = 'tenant-a';
 let p: TestPlatform;

@@ -10,7 +10,7 @@ import { PharmaPricingCalculator } from '../../../core/utils/pharma_pricing_calc
 import { platform } from '../../../platform';
 import { billTotals, type InvoiceEntryItem } from '../models/invoice_entry_item';
 import { settledFigures } from '../models/invoice_rules';
-import { InvoiceCommitSession, type InvoiceCommitDraft } from './invoice_commit';
+import { invoiceBody, InvoiceCommitSession, type InvoiceCommitDraft } from './invoice_commit';
 
 export const WALK_IN_CUSTOMER = 'Walk-in Customer';
 
@@ -182,20 +182,6 @@ function savedLines(
       totalAmount: line.totalAmount,
     });
   });
-}
-
-/** The create body: the record's own, with each variant line's "variantId" on its body line. */
-export function invoiceBody(
-  invoice: InvoiceModel,
-  lines: readonly InvoiceEntryItem[],
-): Record<string, unknown> {
-  const body = invoice.toApiPayload();
-  const items = body.items as Record<string, unknown>[];
-  body.items = items.map((item, i) => {
-    const variantId = lines[i]?.variantId;
-    return variantId && item && typeof item === 'object' ? { ...item, variantId } : item;
-  });
-  return body;
 }
 
 /** The stored record of the bill the screen holds. */
