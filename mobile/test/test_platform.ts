@@ -10,6 +10,7 @@ import { RecordingShareSheet } from '../src/platform/share/recording_share_sheet
 import { RecordingFileSharer } from '../src/platform/share_file/recording_file_sharer';
 import { RecordingClipboard } from '../src/platform/clipboard';
 import { RecordingHaptics } from '../src/platform/haptics';
+import { RecordingClickSound } from '../src/platform/sound/click_sound';
 import { FakeLocationSource } from '../src/platform/location/fake_location_source';
 import { NodePdfWriter } from '../src/platform/pdf/node_pdf_writer';
 import { RecordingPrintService } from '../src/platform/print/recording_print_service';
@@ -31,6 +32,7 @@ export interface TestPlatform extends Platform {
   files: RecordingFileSharer;
   clipboard: RecordingClipboard;
   haptics: RecordingHaptics;
+  sound: RecordingClickSound;
   location: FakeLocationSource;
   print: RecordingPrintService;
   photos: FakePhotoPicker;
@@ -60,6 +62,7 @@ export function installTestPlatform(options: TestPlatformOptions = {}): TestPlat
     files: new RecordingFileSharer(),
     clipboard: new RecordingClipboard(),
     haptics: new RecordingHaptics(),
+    sound: new RecordingClickSound(),
     location: new FakeLocationSource(),
     pdf: new NodePdfWriter(),
     print: new RecordingPrintService(),

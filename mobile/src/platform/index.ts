@@ -4,6 +4,7 @@ import type { PdfWriter } from './pdf/pdf_writer';
 import type { PrintService } from './print/print_service';
 import type { FileSharer } from './share_file/share_file';
 import type { PhotoPicker } from './photo/photo_picker';
+import type { ClickSound } from './sound/click_sound';
 
 /** Encrypted key-value store: string values, read one, write one, delete all. */
 export interface SecureStore {
@@ -84,6 +85,7 @@ export interface Platform {
   files: FileSharer;
   clipboard: Clipboard;
   haptics: Haptics;
+  sound: ClickSound;
   location: LocationSource;
   pdf: PdfWriter;
   print: PrintService;

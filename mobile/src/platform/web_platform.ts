@@ -10,6 +10,7 @@ import { WebShareSheet } from './share/web_share_sheet';
 import { WebFileSharer } from './share_file/web_file_sharer';
 import { WebClipboard } from './clipboard';
 import { WebHaptics } from './haptics';
+import { WebClickSound } from './sound/web_click_sound';
 import { WebLocationSource } from './location/web_location_source';
 import { WebPdfWriter } from './pdf/web_pdf_writer';
 import { WebPrintService } from './print/web_print_service';
@@ -30,6 +31,7 @@ export function createWebPlatform(sql: SqlDatabaseFactory): Platform {
     files: new WebFileSharer(),
     clipboard,
     haptics: new WebHaptics(),
+    sound: new WebClickSound(),
     location: new WebLocationSource(),
     pdf: new WebPdfWriter(),
     print: new WebPrintService(),

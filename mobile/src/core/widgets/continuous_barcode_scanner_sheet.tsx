@@ -10,10 +10,10 @@ import { platform } from '../../platform';
 import { BarcodeCameraView } from '../../platform/camera/barcode_camera_view';
 import { createBarcodeSource, type ScannedBarcode } from '../../platform/camera';
 import { useRoute } from '../../platform/ui/navigator_host';
-import { ItemDao, ItemModel } from '../database/daos/item_dao';
-import type { Row } from '../database/models/record_fields';
+import { ItemDao, type ItemModel } from '../database/daos/item_dao';
 import { ApiClient } from '../network/api_client';
-import { ItemVariantModel } from './item_variant_model';
+import { lookUpCodeOnServer, type ScanFind } from '../services/barcode_scan_lookup';
+import { variantDisplayName, type ItemVariantModel } from './item_variant_model';
 import { logFailure } from '../../platform/log';
 
 const CloseIcon = createSvgIcon(
@@ -56,57 +56,6 @@ export interface ContinuousBarcodeScannerSheetProps {
   footerBuilder: () => ReactNode;
   /** True: bulk mode (stays open); false: single mode (closes after the first found item). */
   startInBulkMode: boolean;
-}
-
-const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The scan answer of a 200 body: the object itself, else an object under `data`; anything else is none. */
-function scanAnswerOf(body: unknown): Row | null {
-  if (isObject(body)) return body;
-  const data = (body as { data?: unknown } | null)?.data;
-  return isObject(data) ? data : null;
-}
-
-/** What a code was found as: an item, or a variant of an item. */
-interface ScanFind {
-  item: ItemModel;
-  variant?: ItemVariantModel;
-}
-
-/** The parent named by a variant's answer (`itemId` other than its own id); null for an item's own answer. */
-function parentIdOf(answer: Row, ownId: string): string | null {
-  const parent = answer.itemId;
-  if (parent === undefined || parent === null || parent === '') return null;
-  const id = String(parent);
-  return id === ownId ? null : id;
-}
-
-/**
- * The server's find for a code. An item's own answer is stored locally before it is handed on. A variant's
- * answer is never stored as an item (its sale would move no stock, and its stock would be counted twice):
- * it is billed as a variant of its parent, which must be stored locally, else the code is not found. Every
- * failure (status, body, reading, storing) means not found, and so does an answer without an id, which would
- * otherwise be stored under the id "".
- */
-async function lookUpOnServer(api: ApiClient, dao: ItemDao, code: string): Promise<ScanFind | null> {
-  try {
-    const res = await api.get(`/tenant/barcode/scan/${encodeURIComponent(code)}`);
-    if (res.statusCode !== 200) return null;
-    const answer = scanAnswerOf(res.data);
-    if (!answer) return null;
-    const item = ItemModel.fromBarcodeScanResult(answer);
-    if (item.id.trim() === '') return null;
-    const parentId = parentIdOf(answer, item.id);
-    if (parentId === null) {
-      await dao.upsertItems([item]);
-      return { item };
-    }
-    const parent = await dao.getItemById(parentId);
-    return parent ? { item: parent, variant: ItemVariantModel.fromJson(answer) } : null;
-  } catch (error) {
-    logFailure('scanner: the server lookup failed', error);
-    return null;
-  }
 }
 
 /**
@@ -181,7 +130,7 @@ export function ContinuousBarcodeScannerSheet({
         logFailure('scanner: the local barcode lookup failed', error);
         return;
       }
-      found ??= await lookUpOnServer(apiClient, itemDao, code);
+      found ??= await lookUpCodeOnServer(apiClient, itemDao, code);
       if (!open.current) return;
       if (found) {
         setFoundCount((n) => n + 1);
@@ -293,11 +242,7 @@ export function ContinuousBarcodeScannerSheet({
 
 /** The banner's name of a find: the item's, with the variant's size and real colour. */
 function foundName({ item, variant }: ScanFind): string {
-  if (!variant) return item.name;
-  let name = item.name;
-  if (variant.size) name += ` - ${variant.size}`;
-  if (!variant.isRegularOrStandard && variant.color) name += ` (${variant.color})`;
-  return name;
+  return variant ? variantDisplayName(item.name, variant) : item.name;
 }
 
 function ScanFrame({ flash }: { flash: boolean }) {

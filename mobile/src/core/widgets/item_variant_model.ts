@@ -71,6 +71,17 @@ export class ItemVariantModel {
   }
 }
 
+/**
+ * An item's name as sold in this variant: " - <size>" when it has a size, " (<colour>)" when it has a real
+ * colour. Without either it is the item's name.
+ */
+export function variantDisplayName(itemName: string, variant: ItemVariantModel): string {
+  let name = itemName;
+  if (variant.size) name += ` - ${variant.size}`;
+  if (!variant.isRegularOrStandard && variant.color) name += ` (${variant.color})`;
+  return name;
+}
+
 const isObject = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**

@@ -43,8 +43,8 @@ export type SnackKind = 'success' | 'error' | 'warning' | 'offline' | 'info';
 
 export interface SnackBarOptions {
   kind?: SnackKind;
-  /** How long it stays; default 4 s. */
-  durationMs?: number;
+  /** How long it stays; default 4 s; null: until it is dismissed, replaced or its action is tapped. */
+  durationMs?: number | null;
   action?: { label: string; onPressed: () => void };
 }
 
@@ -52,7 +52,7 @@ export interface SnackBarState {
   readonly id: number;
   readonly message: string;
   readonly kind: SnackKind;
-  readonly durationMs: number;
+  readonly durationMs: number | null;
   readonly action?: { label: string; onPressed: () => void };
 }
 
@@ -303,7 +303,7 @@ export class Navigator {
       id: this.nextId++,
       message,
       kind: options.kind ?? 'info',
-      durationMs: options.durationMs ?? 4000,
+      durationMs: options.durationMs === undefined ? 4000 : options.durationMs,
       action: options.action,
     };
     this.emit();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
@@ -290,6 +290,28 @@ describe('snack bar', () => {
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(retried).toBe(1);
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+  it('a message without a time limit stays until its action is tapped; one with the default goes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      renderHost();
+      act(() => showSnackBar('Saved', { kind: 'success' }));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(4500);
+      });
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+      act(() =>
+        showSnackBar('Not found', { kind: 'warning', durationMs: null, action: { label: 'Add', onPressed: () => {} } }),
+      );
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(60_000);
+      });
+      expect(screen.getByRole('alert').textContent).toContain('Not found');
+      act(() => screen.getByRole('button', { name: 'Add' }).click());
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
