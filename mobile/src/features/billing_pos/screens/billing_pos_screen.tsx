@@ -10,7 +10,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { createStore } from 'zustand';
-import { routeTo } from '../../../app/routes';
 import { ItemDao, type ItemModel } from '../../../core/database/daos/item_dao';
 import { PosHeldBillDao } from '../../../core/database/daos/pos_held_bill_dao';
 import { ApiClient } from '../../../core/network/api_client';
@@ -19,21 +18,15 @@ import { useViewContext } from '../../../core/widgets/universal_variant_picker_s
 import { platform } from '../../../platform';
 import { logFailure } from '../../../platform/log';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
-import {
-  showDialog,
-  showModalBottomSheet,
-  showSnackBar,
-  type RouteHandle,
-} from '../../../platform/ui/navigator';
+import { showModalBottomSheet, type RouteHandle } from '../../../platform/ui/navigator';
 import { useNavigator } from '../../../platform/ui/navigator_host';
 import { useScreenWidth } from '../../../platform/ui/screen_width';
 import type { CartItem } from '../models/cart_item';
 import { billingProvider, useBillingState } from '../providers/billing_provider';
 import { CounterCatalog } from '../services/counter_catalog';
-import { heldBillOf } from '../services/counter_hold';
-import { errorTextOf } from '../services/counter_messages';
-import { CartPanel, type CartPanelActions, type CustomerFields } from '../widgets/cart_panel';
+import { CartPanel, type CustomerFields } from '../widgets/cart_panel';
 import { CartSheet } from '../widgets/cart_sheet';
+import { counterSelling } from '../widgets/counter_selling';
 import { billTappedItem, openCounterScanner } from '../widgets/counter_flows';
 import {
   ArrowForwardIcon,
@@ -45,9 +38,6 @@ import {
   SearchIcon,
 } from '../widgets/counter_icons';
 import { CounterItemRow } from '../widgets/counter_item_row';
-import { HeldBillsSheet } from '../widgets/held_bills_sheet';
-import { showSplitPaymentDialog } from '../widgets/split_payment_dialog';
-import { WhatsAppNumberDialog } from '../widgets/whatsapp_number_dialog';
 
 /** Left by the back action it gives nothing. */
 export type BillingPosResult = undefined;
@@ -158,76 +148,11 @@ export function BillingPosScreen() {
     [handleItemTap],
   );
 
-  async function completePosSale(whatsApp: boolean): Promise<void> {
-    const s = notifier.state;
-    if (s.cart.length === 0 || s.isSubmitting) return;
-    if (whatsApp && fields.getState().phone.trim().length < 10) {
-      const digits = await showDialog<string>(() => (
-        <WhatsAppNumberDialog initialPhone={fields.getState().phone} />
-      ));
-      if (digits === undefined) return;
-      fields.setState({ phone: digits });
-      notifier.setCustomer(fields.getState().name, digits);
-    }
-    try {
-      const invoice = await notifier.completeInvoice();
-      setFields('', '');
-      if (!view.isMounted()) return;
-      cartSheet.current?.pop();
-      void nav.push(routeTo('invoiceDetailPreview', { invoice, shareOnOpen: whatsApp }));
-    } catch (error) {
-      if (view.isMounted()) showSnackBar(`Error: ${errorTextOf(error)}`, { kind: 'error' });
-    }
-  }
-
-  async function holdCurrentBill(): Promise<void> {
-    try {
-      const bill = heldBillOf(notifier.state);
-      await heldBillDao.insertHeldBill(bill);
-      notifier.clearCart();
-      setFields(notifier.state.customerName, '');
-      await refreshHeldBillsCount();
-      if (view.isMounted())
-        showSnackBar(`Bill held as #${bill.holdNumber}. Cart cleared for next customer.`, {
-          kind: 'warning',
-        });
-    } catch (error) {
-      logFailure('counter: the bill could not be held; the cart stays', error);
-    }
-  }
-
-  function resumeBill(lines: CartItem[], name: string, phone: string | null): void {
-    notifier.restoreCart(lines, name, phone ?? '');
-    setFields(name, phone ?? '');
-    void refreshHeldBillsCount();
-    showSnackBar(`Resumed bill with ${lines.length} items.`, { kind: 'success' });
-  }
-
-  const openHeldBillsSheet = () =>
-    void showModalBottomSheet(() => <HeldBillsSheet onResumeBill={resumeBill} />).finally(
-      () => void refreshHeldBillsCount(),
-    );
-
-  const actions: CartPanelActions = {
-    setName: (name) => {
-      fields.setState({ name });
-      notifier.setCustomer(name, fields.getState().phone);
-    },
-    setPhone: (phone) => {
-      fields.setState({ phone });
-      notifier.setCustomer(fields.getState().name, phone);
-    },
-    clear: () => {
-      setFields('', '');
-      notifier.clearCart();
-    },
-    choosePaymentMode: (mode) => notifier.setPaymentMode(mode),
-    split: () =>
-      void showSplitPaymentDialog(nav, notifier.state.grandTotal).then((split) => {
-        if (split) notifier.setSplitAmounts(split);
-      }),
-    sell: (whatsApp) => void completePosSale(whatsApp),
-  };
+  const selling = useMemo(
+    () => counterSelling({ notifier, fields, view, nav, heldBillDao, refreshHeldBillsCount, cartSheet }),
+    [],
+  );
+  const { actions } = selling;
 
   const openMobileCartSheet = () => {
     void showModalBottomSheet((route) => {
@@ -255,13 +180,13 @@ export function BillingPosScreen() {
           </Typography>
           {itemCount > 0 && (
             <Tooltip title="Hold Bill (Park Cart)">
-              <IconButton aria-label="Hold Bill (Park Cart)" onClick={() => void holdCurrentBill()}>
+              <IconButton aria-label="Hold Bill (Park Cart)" onClick={() => void selling.holdCurrentBill()}>
                 <PauseIcon sx={{ color: AMBER }} />
               </IconButton>
             </Tooltip>
           )}
           <Tooltip title="Held Bills Queue">
-            <IconButton aria-label="Held Bills Queue" onClick={openHeldBillsSheet}>
+            <IconButton aria-label="Held Bills Queue" onClick={selling.openHeldBillsSheet}>
               <Badge
                 badgeContent={heldCount}
                 invisible={heldCount === 0}
