@@ -19,7 +19,7 @@ import { platform } from '../../../platform';
 import { logFailure } from '../../../platform/log';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { showModalBottomSheet, type RouteHandle } from '../../../platform/ui/navigator';
-import { useNavigator } from '../../../platform/ui/navigator_host';
+import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import { useScreenWidth } from '../../../platform/ui/screen_width';
 import type { CartItem } from '../models/cart_item';
 import { billingProvider, useBillingState } from '../providers/billing_provider';
@@ -30,6 +30,7 @@ import { counterSelling } from '../widgets/counter_selling';
 import { billTappedItem, openCounterScanner } from '../widgets/counter_flows';
 import {
   ArrowForwardIcon,
+  BackIcon,
   CartIcon,
   ClearIcon,
   PauseIcon,
@@ -58,6 +59,7 @@ function unitsByItem(cart: readonly CartItem[]): Map<string, number> {
 /** The shop counter: the catalogue with a search, one tap to bill, and the cart beside it or in a sheet. */
 export function BillingPosScreen() {
   const nav = useNavigator();
+  const route = useRoute<BillingPosResult>();
   const view = useViewContext();
   const notifier = billingProvider();
   const catalog = useMemo(() => {
@@ -175,6 +177,9 @@ export function BillingPosScreen() {
         sx={{ bgcolor: '#fff', color: 'text.primary', borderBottom: '1px solid #eee' }}
       >
         <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => route.pop()}>
+            <BackIcon />
+          </IconButton>
           <Typography sx={{ fontWeight: 700, flex: 1 }} noWrap>
             Fast POS Billing
           </Typography>

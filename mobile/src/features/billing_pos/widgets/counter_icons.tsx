@@ -10,6 +10,7 @@ export {
   ScannerIcon,
   SearchIcon,
 } from '../../invoices/widgets/invoice_icons';
+export { BackIcon } from '../../parties/widgets/party_icons';
 export {
   CardIcon,
   CashIcon,
