@@ -224,7 +224,11 @@ const CartLineRow = memo(function CartLineRow({
 }) {
   const hasParts = line.autoSpecNumber !== null || line.autoBrand !== null;
   return (
-    <Box role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+    <Box
+      role="listitem"
+      data-testid="cart-line"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }} noWrap>
           {line.item.name}
