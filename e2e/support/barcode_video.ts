@@ -9,10 +9,10 @@ import {
 } from '@zxing/library';
 import { toBuffer } from 'bwip-js/node';
 import { execFileSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import type { StandIn } from './stand_in';
+import { repoRoot, startStandIn, type StandIn } from './stand_in';
 
 /** A camera picture of one EAN-13 label: bwip-js draws it, ffmpeg turns it into the y4m Chromium plays. */
 export async function makeBarcodeVideo(dir: string, ean: string): Promise<string> {
@@ -84,6 +84,22 @@ export function launchWithFakeCamera(video: string): Promise<Browser> {
       `--use-file-for-fake-video-capture=${video}`,
     ],
   });
+}
+
+/**
+ * Starts a camera run: a scratch folder under .tmp holding the video of one EAN-13 label, a stand-in, and a
+ * Chromium whose camera plays that video. `endCameraRun` ends all three.
+ */
+export async function startCameraRun(
+  name: string,
+  ean: string,
+): Promise<{ scratch: string; standIn: StandIn; browser: Browser }> {
+  mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
+  const scratch = mkdtempSync(join(repoRoot, '.tmp', `e2e-${name}-`));
+  const video = await makeBarcodeVideo(scratch, ean);
+  const standIn = await startStandIn();
+  const browser = await launchWithFakeCamera(video);
+  return { scratch, standIn, browser };
 }
 
 /** Ends a camera run: the browser, the stand-in and its data, the scratch folder with the video. */

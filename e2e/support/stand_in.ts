@@ -73,6 +73,10 @@ export interface NewBusiness {
   adminPassword: string;
   primaryPhone: string;
   gstin?: string | null;
+  /** The business name when absent. */
+  tradeName?: string;
+  /** The pharmacy trade when absent. */
+  industryId?: string;
 }
 
 /** Registers a business on the stand-in as its sign-up screen would; its tenant id. */

@@ -1,10 +1,8 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { seedItems } from '../../server/src/store/seed';
 import { listInvoices } from '../../server/src/store/invoices';
-import { endCameraRun, launchWithFakeCamera, makeBarcodeVideo } from '../support/barcode_video';
-import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import { endCameraRun, startCameraRun } from '../support/barcode_video';
+import { registerBusiness, requireBuiltApp, type StandIn } from '../support/stand_in';
 
 const EAN = '8906001000556';
 const EMAIL = 'owner@counter.test';
@@ -16,36 +14,21 @@ let browser: Browser;
 let tenantId: string;
 
 test.beforeAll(async () => {
-  if (!existsSync(join(repoRoot, 'mobile', 'dist', 'index.html'))) {
-    throw new Error('The app is not built: run `npm run build`');
-  }
-  mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
-  scratch = mkdtempSync(join(repoRoot, '.tmp', 'e2e-counter-'));
-  const video = await makeBarcodeVideo(scratch, EAN);
-  standIn = await startStandIn();
-  const res = await standIn.app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/register',
-    payload: {
-      businessName: 'Counter Garments',
-      tradeName: 'Counter Garments',
-      adminFullName: 'Asha Rao',
-      adminEmail: EMAIL,
-      adminPassword: PASSWORD,
-      primaryPhone: '9812345690',
-      industryId: '22222222-2222-2222-2222-222222222222',
-      gstin: null,
-      referralCode: null,
-    },
+  requireBuiltApp();
+  ({ scratch, standIn, browser } = await startCameraRun('counter', EAN));
+  tenantId = await registerBusiness(standIn, {
+    businessName: 'Counter Garments',
+    adminFullName: 'Asha Rao',
+    adminEmail: EMAIL,
+    adminPassword: PASSWORD,
+    primaryPhone: '9812345690',
+    industryId: '22222222-2222-2222-2222-222222222222',
   });
-  expect(res.statusCode).toBe(201);
-  tenantId = (res.json() as { tenantId: string }).tenantId;
   const catalogue = [
     { id: 'kurta', name: 'Cotton Kurta', barcode: '8906001000011', salePrice: 500, ptr: 0 },
     { id: 'scarf', name: 'Silk Scarf', barcode: EAN, salePrice: 300, ptr: 0 },
   ];
   seedItems(standIn.app.ctx.db, tenantId, catalogue.length, (i) => ({ ...catalogue[i - 1], gstRate: 5 }));
-  browser = await launchWithFakeCamera(video);
 });
 
 test.afterAll(() => endCameraRun({ browser, standIn, scratch }));

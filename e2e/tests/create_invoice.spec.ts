@@ -1,11 +1,9 @@
 import { expect, test, type Browser } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { findItem } from '../../server/src/store/catalogue';
 import { listInvoices } from '../../server/src/store/invoices';
 import { seedItems, seedParties } from '../../server/src/store/seed';
-import { endCameraRun, launchWithFakeCamera, makeBarcodeVideo } from '../support/barcode_video';
-import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import { endCameraRun, startCameraRun } from '../support/barcode_video';
+import { registerBusiness, requireBuiltApp, type StandIn } from '../support/stand_in';
 
 const EAN = '8901030865275';
 const EMAIL = 'owner@gangamedicos.in';
@@ -17,37 +15,21 @@ let browser: Browser;
 let tenantId: string;
 
 test.beforeAll(async () => {
-  if (!existsSync(join(repoRoot, 'mobile', 'dist', 'index.html'))) {
-    throw new Error('The app is not built: run `npm run build`');
-  }
-  mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
-  scratch = mkdtempSync(join(repoRoot, '.tmp', 'e2e-create-invoice-'));
-  const video = await makeBarcodeVideo(scratch, EAN);
-  standIn = await startStandIn();
-  const res = await standIn.app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/register',
-    payload: {
-      businessName: 'Ganga Medicos',
-      tradeName: 'Ganga Medicos',
-      adminFullName: 'Ramesh Gupta',
-      adminEmail: EMAIL,
-      adminPassword: PASSWORD,
-      primaryPhone: '9812345690',
-      industryId: '11111111-1111-1111-1111-111111111111',
-      gstin: null,
-      referralCode: null,
-    },
+  requireBuiltApp();
+  ({ scratch, standIn, browser } = await startCameraRun('create-invoice', EAN));
+  tenantId = await registerBusiness(standIn, {
+    businessName: 'Ganga Medicos',
+    adminFullName: 'Ramesh Gupta',
+    adminEmail: EMAIL,
+    adminPassword: PASSWORD,
+    primaryPhone: '9812345690',
   });
-  expect(res.statusCode).toBe(201);
-  tenantId = (res.json() as { tenantId: string }).tenantId;
   seedItems(standIn.app.ctx.db, tenantId, 2, (i) =>
     i === 1
       ? { id: 'amox', name: 'Amoxyclav 625', ptr: 100, gstRate: 12, stockQuantity: 20 }
       : { id: 'soap', name: 'Neem Soap', barcode: EAN, ptr: 40, gstRate: 18, stockQuantity: 20 },
   );
   seedParties(standIn.app.ctx.db, tenantId, { customers: 1, suppliers: 0 });
-  browser = await launchWithFakeCamera(video);
 });
 
 test.afterAll(() => endCameraRun({ browser, standIn, scratch }));

@@ -1,9 +1,7 @@
 import { expect, test, type Browser } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
-import { join } from 'node:path';
 import { seedMasterCatalog } from '../../server/src/store/master_catalog';
-import { endCameraRun, launchWithFakeCamera, makeBarcodeVideo } from '../support/barcode_video';
-import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import { endCameraRun, startCameraRun } from '../support/barcode_video';
+import { registerBusiness, requireBuiltApp, type StandIn } from '../support/stand_in';
 
 const EAN = '8906001000990';
 const EMAIL = 'owner@sunrisestores.in';
@@ -14,29 +12,16 @@ let standIn: StandIn;
 let browser: Browser;
 
 test.beforeAll(async () => {
-  if (!existsSync(join(repoRoot, 'mobile', 'dist', 'index.html'))) {
-    throw new Error('The app is not built: run `npm run build`');
-  }
-  mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
-  scratch = mkdtempSync(join(repoRoot, '.tmp', 'e2e-item-barcode-'));
-  const video = await makeBarcodeVideo(scratch, EAN);
-  standIn = await startStandIn();
-  const res = await standIn.app.inject({
-    method: 'POST',
-    url: '/api/v1/auth/register',
-    payload: {
-      businessName: 'Sunrise Medical Stores',
-      tradeName: 'Sunrise Medical',
-      adminFullName: 'Ravi Iyer',
-      adminEmail: EMAIL,
-      adminPassword: PASSWORD,
-      primaryPhone: '9812345680',
-      industryId: '11111111-1111-1111-1111-111111111111',
-      gstin: null,
-      referralCode: null,
-    },
+  requireBuiltApp();
+  ({ scratch, standIn, browser } = await startCameraRun('item-barcode', EAN));
+  await registerBusiness(standIn, {
+    businessName: 'Sunrise Medical Stores',
+    tradeName: 'Sunrise Medical',
+    adminFullName: 'Ravi Iyer',
+    adminEmail: EMAIL,
+    adminPassword: PASSWORD,
+    primaryPhone: '9812345680',
   });
-  expect(res.statusCode).toBe(201);
   seedMasterCatalog(standIn.app.ctx.db, [
     {
       barcode: EAN,
@@ -49,7 +34,6 @@ test.beforeAll(async () => {
       unitCode: 'strip',
     },
   ]);
-  browser = await launchWithFakeCamera(video);
 });
 
 test.afterAll(() => endCameraRun({ browser, standIn, scratch }));
