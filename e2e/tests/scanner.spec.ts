@@ -1,8 +1,8 @@
 import { expect, test, type Browser } from '@playwright/test';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { endCameraRun, launchWithFakeCamera, makeBarcodeVideo } from '../support/barcode_video';
-import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import { endCameraRun, startCameraRun } from '../support/barcode_video';
+import { repoRoot, type StandIn } from '../support/stand_in';
 import type { ScannerPageWindow } from '../../mobile/e2e-pages/scanner_page_api';
 
 const EAN = '8901234567890';
@@ -10,7 +10,6 @@ const PHARMA_INDUSTRY = '11111111-1111-1111-1111-111111111111';
 const pagesDir = join(repoRoot, 'mobile', 'dist-e2e');
 
 let scratch: string;
-let video: string;
 let standIn: StandIn;
 let browser: Browser;
 
@@ -27,11 +26,7 @@ test.beforeAll(async () => {
   if (!existsSync(join(pagesDir, 'scanner.html'))) {
     throw new Error('The e2e pages are not built: run `npm run build:e2e`');
   }
-  mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
-  scratch = mkdtempSync(join(repoRoot, '.tmp', 'e2e-scanner-'));
-  video = await makeBarcodeVideo(scratch, EAN);
-  standIn = await startStandIn();
-  browser = await launchWithFakeCamera(video);
+  ({ scratch, standIn, browser } = await startCameraRun('scanner', EAN));
 });
 
 test.afterAll(() => endCameraRun({ browser, standIn, scratch }));
