@@ -1,6 +1,6 @@
 import { balanceEffect } from '@quorvanta/common/balance';
 import type { Db, DbRow } from './database';
-import { insertItems, putParty } from './catalogue';
+import { blankParty, insertItems, putParty } from './catalogue';
 import { moveBalance, moveStock } from './effects';
 import { tenantLocalTime } from './tenant_time';
 
@@ -104,30 +104,7 @@ function chargeSupplier(db: Db, tenantId: string, input: AiImportInput, total: n
     putParty(
       db,
       tenantId,
-      {
-        id: input.supplierId,
-        name: input.supplierName,
-        tradeName: null,
-        contactPerson: null,
-        phone: null,
-        email: null,
-        gstin: input.supplierGstin,
-        pan: null,
-        address: null,
-        city: null,
-        state: null,
-        stateCode: null,
-        pincode: null,
-        creditLimit: 0,
-        creditPeriodDays: 30,
-        drugLicenseNumber: null,
-        fssaiNumber: null,
-        attributesJson: null,
-        currentOutstandingBalance: 0,
-        partyType: 2,
-        customerType: 1,
-        updatedAt: at,
-      },
+      blankParty(input.supplierId, input.supplierName, 2, at, { gstin: input.supplierGstin }),
       now,
     );
   }

@@ -56,6 +56,41 @@ export interface PartyJson {
 export type NewItem = Omit<ItemJson, 'tenantId'>;
 export type NewParty = Omit<PartyJson, 'tenantId'>;
 
+/** A party with only its id, name and kind: no contact, tax or credit details, nothing owed. */
+export function blankParty(
+  id: string,
+  name: string,
+  partyType: 1 | 2,
+  updatedAt: string,
+  overrides: Partial<NewParty> = {},
+): NewParty {
+  return {
+    id,
+    name,
+    tradeName: null,
+    contactPerson: null,
+    phone: null,
+    email: null,
+    gstin: null,
+    pan: null,
+    address: null,
+    city: null,
+    state: null,
+    stateCode: null,
+    pincode: null,
+    creditLimit: 0,
+    creditPeriodDays: 30,
+    drugLicenseNumber: null,
+    fssaiNumber: null,
+    attributesJson: null,
+    currentOutstandingBalance: 0,
+    partyType,
+    customerType: 1,
+    updatedAt,
+    ...overrides,
+  };
+}
+
 function itemFromRow(r: DbRow): ItemJson {
   return {
     id: r.id,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { newBearerToken, sha256Hex } from '../auth/secrets';
 import { createTenantWithAdmin, createUser } from './accounts';
-import { insertItems, putParty, type NewItem, type NewParty } from './catalogue';
+import { blankParty, insertItems, putParty, type NewItem, type NewParty } from './catalogue';
 import type { Db } from './database';
 import { storeInvoice, type InvoiceInput } from './invoices';
 import { putRoster } from './field_force';
@@ -158,31 +158,7 @@ export function seededParty(
   partyType: 1 | 2,
   overrides: Partial<NewParty> = {},
 ): NewParty {
-  return {
-    id,
-    name,
-    tradeName: null,
-    contactPerson: null,
-    phone: null,
-    email: null,
-    gstin: null,
-    pan: null,
-    address: null,
-    city: null,
-    state: null,
-    stateCode: null,
-    pincode: null,
-    creditLimit: 0,
-    creditPeriodDays: 30,
-    drugLicenseNumber: null,
-    fssaiNumber: null,
-    attributesJson: null,
-    currentOutstandingBalance: 0,
-    partyType,
-    customerType: 1,
-    updatedAt: '2026-03-01T10:00:00.000Z',
-    ...overrides,
-  };
+  return blankParty(id, name, partyType, '2026-03-01T10:00:00.000Z', overrides);
 }
 
 export function seedItems(
