@@ -248,15 +248,15 @@ describe('saved lines: names, per-line tax and the variant in the body', () => {
   it.each([
     [
       'size, colour, spec number and brand',
-      { size: 'L', color: 'Red', specNumber: '39/8', brand: 'Bata' },
-      'Runner - L / Red (No: 39/8 | Bata)',
+      { size: 'L', color: 'Red', specNumber: '39/8', brand: 'Stridewell' },
+      'Runner - L / Red (No: 39/8 | Stridewell)',
     ],
     [
       'a "regular" colour is no colour',
-      { size: 'L', color: 'regular', specNumber: '39/8', brand: 'Bata' },
-      'Runner - L (No: 39/8 | Bata)',
+      { size: 'L', color: 'regular', specNumber: '39/8', brand: 'Stridewell' },
+      'Runner - L (No: 39/8 | Stridewell)',
     ],
-    ['a brand only', { brand: 'Bata' }, 'Runner (Bata)'],
+    ['a brand only', { brand: 'Stridewell' }, 'Runner (Stridewell)'],
     ['nothing but the item', { color: 'Regular / Standard' }, 'Runner'],
   ])('%s', (_, fields, expected) => {
     expect(savedLineName(line({ item: shoe, ...fields }))).toBe(expected);
