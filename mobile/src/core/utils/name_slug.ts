@@ -13,14 +13,29 @@ export function nameSlug(name: string): string {
   return `${slug}-${fnv1a32Hex(lower)}`;
 }
 
+/** The longest record id the server takes. */
+export const RECORD_ID_MAX_LENGTH = 64;
+
+/**
+ * `prefix` + the name's slug. An id that would pass the server's length limit keeps the slug's beginning
+ * and ends in "-" and the hash of the whole lower-cased name, so two long names sharing a beginning still
+ * get two ids (a long product name on a pharma bill is ordinary).
+ */
+function idFromName(prefix: string, name: string): string {
+  const id = `${prefix}${nameSlug(name)}`;
+  if (id.length <= RECORD_ID_MAX_LENGTH) return id;
+  const hash = `-${fnv1a32Hex(name.trim().toLowerCase())}`;
+  return id.slice(0, RECORD_ID_MAX_LENGTH - hash.length) + hash;
+}
+
 /** "item-" + the slug of a typed item name. */
 export function itemIdFromName(name: string): string {
-  return `item-${nameSlug(name)}`;
+  return idFromName('item-', name);
 }
 
 /** "supp-" + the slug of a typed supplier name. */
 export function supplierIdFromName(name: string): string {
-  return `supp-${nameSlug(name)}`;
+  return idFromName('supp-', name);
 }
 
 function fnv1a32Hex(text: string): string {
