@@ -10,6 +10,7 @@ import type { ItemModel } from '../../../core/database/models/item_model';
 import { PartyModel } from '../../../core/database/models/party_model';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
 import { readSyncQueueRows } from '../../../core/sync/sync_queue_rows';
+import { CartItem } from '../models/cart_item';
 import { BillingNotifier, type AddItemOptions } from './billing_provider';
 
 let rig: SyncRig;
@@ -58,6 +59,16 @@ const stored = (id: string) => new InvoiceDao().getInvoiceById(id);
 
 function add(item: ItemModel, times = 1, options: AddItemOptions = {}) {
   for (let i = 0; i < times; i++) notifier.addItem(item, options);
+}
+
+/** The server takes the next sale, but storing it on the device fails until the returned lift. */
+async function failInvoiceWrites(): Promise<() => Promise<void>> {
+  await rig.db.execute(
+    "CREATE TEMP TRIGGER fail_invoice_writes BEFORE INSERT ON invoices BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+  );
+  return async () => {
+    await rig.db.execute('DROP TRIGGER fail_invoice_writes');
+  };
 }
 
 /** The state's cart, customer and tender, to tell "nothing changed". */
@@ -246,6 +257,20 @@ describe('a split sale', () => {
     ]);
   });
 
+  it('a taken split sale kept after a failed write is stored on retry though lines were added since', async () => {
+    notifier.addItem(items.gst0, { unitPrice: 354.5 });
+    notifier.setSplitAmounts({ cash: 200, upi: 154.5, card: 0, credit: 0 });
+    const lift = await failInvoiceWrites();
+    await expect(notifier.completeInvoice()).rejects.toThrow('database or disk is full');
+    await lift();
+    add(items.gst18);
+    const inv = await notifier.completeInvoice();
+    expect([inv.totalAmount, inv.cashAmount, inv.upiAmount, inv.paymentMode]).toEqual([355, 200.5, 154.5, 5]);
+    expect(await deviceInvoiceIds()).toEqual([inv.id]);
+    expect(invoicePosts()).toHaveLength(1);
+    expect(snapshot()).toEqual([[[ITEM_IDS.gst18, 1]], 'Walk-in Customer', '', 1, false]);
+  });
+
   it('a line added after the split was confirmed is refused and nothing changes', async () => {
     notifier.addItem(items.gst0, { unitPrice: 354.5 });
     notifier.setSplitAmounts({ cash: 354.5, upi: 0, card: 0, credit: 0 });
@@ -339,13 +364,11 @@ describe('completing against the stand-in', () => {
   });
 
   it('a taken post whose local write failed: the retry stores that bill without posting; lines added meanwhile stay', async () => {
-    await rig.db.execute(
-      "CREATE TEMP TRIGGER fail_invoice_writes BEFORE INSERT ON invoices BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
-    );
+    const lift = await failInvoiceWrites();
     add(items.gst18, 2);
     await expect(notifier.completeInvoice()).rejects.toThrow('database or disk is full');
     expect(serverInvoices()).toHaveLength(1);
-    await rig.db.execute('DROP TRIGGER fail_invoice_writes');
+    await lift();
     add(items.gst18);
     add(items.gst0);
     const inv = await notifier.completeInvoice();
@@ -363,6 +386,63 @@ describe('completing against the stand-in', () => {
       1,
       false,
     ]);
+  });
+
+  it.each([
+    [
+      'emptied and filled again',
+      () => {
+        notifier.clearCart();
+        add(items.gst18, 3);
+        notifier.setCustomer('Ravi', '9876543210');
+      },
+    ],
+    [
+      'replaced by a resumed bill',
+      () =>
+        notifier.restoreCart(
+          [new CartItem({ item: items.gst18, quantity: 3, unitPrice: 100 })],
+          'Ravi',
+          '9876543210',
+        ),
+    ],
+  ])(
+    'a taken sale kept after a failed write, the cart %s: the retry stores the old bill and leaves the new cart whole',
+    async (_, replace) => {
+      const lift = await failInvoiceWrites();
+      add(items.gst18, 2);
+      await expect(notifier.completeInvoice()).rejects.toThrow('database or disk is full');
+      await lift();
+      replace();
+      const next = snapshot();
+      expect(next).toEqual([[[ITEM_IDS.gst18, 3]], 'Ravi', '9876543210', 1, false]);
+
+      const old = await notifier.completeInvoice();
+      expect(old.items.map((l) => [l.itemId, l.quantity])).toEqual([[ITEM_IDS.gst18, 2]]);
+      expect(invoicePosts()).toHaveLength(1);
+      expect(snapshot()).toEqual(next);
+
+      const inv = await notifier.completeInvoice();
+      expect([inv.partyName, inv.items.map((l) => l.quantity)]).toEqual(['Ravi', [3]]);
+      expect(postedIds()).toEqual([old.id, inv.id]);
+      expect([await deviceStock(ITEM_IDS.gst18), serverStock(ITEM_IDS.gst18)]).toEqual([45, 45]);
+      expect(snapshot()).toEqual([[], 'Walk-in Customer', '', 1, false]);
+    },
+  );
+
+  it('a sale refused by the server and kept, then the cart cleared and filled the same: a new sale with a new id', async () => {
+    rig.proxy.plan = () => 'status500';
+    add(items.gst18);
+    const lift = await failQueueWrites(rig.db);
+    await expect(notifier.completeInvoice()).rejects.toThrow('database or disk is full');
+    await lift();
+    notifier.clearCart();
+    add(items.gst18);
+    const inv = await notifier.completeInvoice();
+    expect(postedIds()).toHaveLength(2);
+    expect(postedIds()[0]).not.toBe(inv.id);
+    expect(await deviceInvoiceIds()).toEqual([inv.id]);
+    expect(snapshot()).toEqual([[], 'Walk-in Customer', '', 1, false]);
   });
 
   it('a scan while the sale completes stays in the cart with only its added quantity', async () => {

@@ -71,6 +71,8 @@ interface PendingSale {
   billed: readonly { key: CartLineKey; quantity: number }[];
   /** The cart, customer and tender the bill was built from. */
   fingerprint: string;
+  /** The cart it was built from; once the cart is replaced the bill takes nothing off the new one. */
+  cartGeneration: number;
 }
 
 /** Everything a bill is built from; two states with the same one bill the same. */
@@ -101,6 +103,8 @@ export class BillingNotifier {
   /** The tenant the cart was filled under; null until a tenant opens the counter or completes a sale. */
   private ownerTenantId: string | null = null;
   private pending: PendingSale | null = null;
+  /** Counts the times the cart was replaced by an empty, resumed or other tenant's cart. */
+  private cartGeneration = 0;
 
   constructor(options: BillingNotifierOptions = {}) {
     this.store = createStore<BillingState>()(() => new BillingState());
@@ -172,12 +176,12 @@ export class BillingNotifier {
 
   /** Empties the cart and sets the walk-in customer and cash; the last split's amounts stay. */
   clearCart(): void {
-    this.publish(this.state.copyWith({ cart: [], ...WALK_IN_CASH }));
+    this.replaceCart(this.state.copyWith({ cart: [], ...WALK_IN_CASH }));
   }
 
   /** The given lines become the cart; without a phone the one in the state stays. */
   restoreCart(lines: readonly CartItem[], customerName: string, customerPhone?: string | null): void {
-    this.publish(
+    this.replaceCart(
       this.state.copyWith({
         cart: [...lines],
         customerName,
@@ -220,9 +224,18 @@ export class BillingNotifier {
       return true;
     }
     this.ownerTenantId = tenantId;
-    this.pending = null;
-    this.publish(new BillingState({ isSubmitting: this.state.isSubmitting }));
+    this.replaceCart(new BillingState({ isSubmitting: this.state.isSubmitting }));
     return false;
+  }
+
+  /**
+   * A cart unrelated to the kept sale takes the counter. A sale the server took must still be stored, so it
+   * stays, but it no longer takes lines, customer or tender off the cart; any other kept sale is dropped.
+   */
+  private replaceCart(next: BillingState): void {
+    this.cartGeneration++;
+    if (this.pending && !this.pending.session.isLocked && !this.state.isSubmitting) this.pending = null;
+    this.publish(next);
   }
 
   private async storedTenantId(): Promise<string> {
@@ -232,36 +245,41 @@ export class BillingNotifier {
   /**
    * Bills the cart as it is now and gives the stored invoice. Refused, changing nothing, for an empty cart
    * and for a split that no longer adds up to the cart. A failure leaves the cart, customer and tender as
-   * they were and keeps the sale built, so completing again bills it once.
+   * they were and keeps the sale built, so completing again bills it once. While a sale the server took
+   * is kept, completing stores that sale, whatever the cart now holds.
    */
   async completeInvoice(): Promise<InvoiceModel> {
     const sale = this.state;
+    const generation = this.cartGeneration;
     if (sale.cart.length === 0) throw new Error(EMPTY_CART_MESSAGE);
-    if (sale.paymentMode === SPLIT_PAYMENT_MODE && !splitMatchesBill(sale))
-      throw new Error(SPLIT_MISMATCH_MESSAGE);
+    if (!this.pending?.session.isLocked) refuseUnmatchedSplit(sale);
     this.publish(this.state.copyWith({ isSubmitting: true }));
     try {
       const tenantId = await this.storedTenantId();
       if (!this.claimFor(tenantId)) throw new Error(EMPTY_CART_MESSAGE);
-      const pending = this.reusablePending(sale, tenantId) ?? (await this.prepare(sale, tenantId));
+      const pending =
+        this.reusablePending(sale, tenantId, generation) ?? (await this.prepare(sale, tenantId, generation));
       this.pending = pending;
       const { invoice } = await pending.session.commit(() => pending.draft);
       this.pending = null;
-      this.takeOffBilled(pending.billed);
+      if (pending.cartGeneration === this.cartGeneration) this.takeOffBilled(pending.billed);
       return invoice;
     } finally {
       this.publish(this.state.copyWith({ isSubmitting: false }));
     }
   }
 
-  private reusablePending(sale: BillingState, tenantId: string): PendingSale | null {
+  private reusablePending(sale: BillingState, tenantId: string, generation: number): PendingSale | null {
     const pending = this.pending;
     if (!pending || pending.tenantId !== tenantId) return null;
-    if (pending.session.isLocked || pending.fingerprint === saleFingerprint(sale)) return pending;
-    return null;
+    if (pending.session.isLocked) return pending;
+    return pending.cartGeneration === generation && pending.fingerprint === saleFingerprint(sale)
+      ? pending
+      : null;
   }
 
-  private async prepare(sale: BillingState, tenantId: string): Promise<PendingSale> {
+  private async prepare(sale: BillingState, tenantId: string, generation: number): Promise<PendingSale> {
+    refuseUnmatchedSplit(sale);
     const at = this.clock();
     const invoiceId = this.uuid();
     const phone = salePhone(sale);
@@ -295,6 +313,7 @@ export class BillingNotifier {
       }),
       billed: sale.cart.map((line) => ({ key: line.key, quantity: line.quantity })),
       fingerprint: saleFingerprint(sale),
+      cartGeneration: generation,
     };
   }
 
@@ -314,6 +333,11 @@ export class BillingNotifier {
     }
     this.publish(this.state.copyWith({ cart, ...WALK_IN_CASH }));
   }
+}
+
+function refuseUnmatchedSplit(sale: BillingState): void {
+  if (sale.paymentMode === SPLIT_PAYMENT_MODE && !splitMatchesBill(sale))
+    throw new Error(SPLIT_MISMATCH_MESSAGE);
 }
 
 const WALK_IN_CASH = { customerName: WALK_IN_CUSTOMER, customerPhone: '', paymentMode: 1 } as const;
