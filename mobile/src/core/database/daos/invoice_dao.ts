@@ -379,11 +379,14 @@ export class InvoiceDao {
       this.resolveTenantId(options.tenantId),
     ]);
     const parts = numberParts(number, options.prefix);
+    // A number without trailing digits counts on as "<number>-2", which the prefix alone never matches.
+    const args: (string | number)[] = [number, parts.prefix.length, parts.prefix];
+    if (tenant) args.push(tenant);
     const rows = await db.rawQuery(
-      `SELECT id, invoiceNumber FROM invoices WHERE substr(invoiceNumber, 1, ?) = ?${
+      `SELECT id, invoiceNumber FROM invoices WHERE (invoiceNumber = ? OR substr(invoiceNumber, 1, ?) = ?)${
         tenant ? ' AND LOWER(tenantId) = ?' : ''
       }`,
-      tenant ? [parts.prefix.length, parts.prefix, tenant] : [parts.prefix.length, parts.prefix],
+      args,
     );
     const heldByOthers = new Set(rows.filter((r) => r.id !== options.invoiceId).map((r) => r.invoiceNumber));
     if (!heldByOthers.has(number)) return number;

@@ -209,6 +209,7 @@ describe('the number a bill is stored under', () => {
     ],
     ['a counter number', ['POS-123456'], 'POS-123456', 'POS-', 'POS-123457'],
     ['digits outgrowing their width', ['INV-2026-9999'], 'INV-2026-9999', 'INV-2026-', 'INV-2026-10000'],
+    ['a number without digits, held', ['CASH'], 'CASH', undefined, 'CASH-2'],
   ])('%s', async (_, taken, number, prefix, expected) => {
     for (const [i, n] of taken.entries()) await held(`pulled-${i}`, n);
     const session = new InvoiceCommitSession({ apiClient: rig.api, numberPrefix: prefix });
