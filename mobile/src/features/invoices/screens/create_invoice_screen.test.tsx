@@ -56,12 +56,16 @@ function customer(id: string, f: Partial<PartyFields> = {}) {
   );
 }
 
-async function open() {
+function show() {
   nav = new Navigator(<div data-testid="opener" />);
   render(<NavigatorHost navigator={nav} handleBackButton={false} />);
   act(() => {
     void nav.push(<CreateInvoiceScreen />);
   });
+}
+
+async function open() {
+  show();
   await waitFor(() => expect(screen.getByTestId('invoice-number').textContent).toBe('INV-2026-0001'));
 }
 
@@ -145,6 +149,18 @@ describe('the invoice creation screen', () => {
     click('Cancel Bill');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await rig.db.rawQuery('SELECT id FROM invoices')).toEqual([]);
+    expect(rig.proxy.requests({ method: 'POST' })).toEqual([]);
+  });
+
+  it('a start load that fails says why and keeps the bill from being generated under no number', async () => {
+    await rig.db.execute('ALTER TABLE invoices RENAME TO invoices_away');
+    show();
+    await waitFor(() => expect(snack()).toBe('Error: no such table: invoices'));
+    await scan(SOAP);
+    expect(screen.getByTestId('invoice-number').textContent).toBe('Loading...');
+    const generate = screen.getByRole('button', { name: /^Generate B2B Tax Invoice/ });
+    expect(generate.matches(':disabled')).toBe(true);
+    fireEvent.click(generate);
     expect(rig.proxy.requests({ method: 'POST' })).toEqual([]);
   });
 

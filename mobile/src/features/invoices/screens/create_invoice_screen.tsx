@@ -82,7 +82,8 @@ export function CreateInvoiceScreen() {
     const apiClient = new ApiClient();
     return new InvoiceSaveSession({ apiClient, syncService: new SyncService({ apiClient }) });
   }, []);
-  const [invoiceNumber, setInvoiceNumber] = useState('Loading...');
+  /** Null until the start load gives the next number; no bill is saved before then. */
+  const [invoiceNumber, setInvoiceNumber] = useState<string | null>(null);
   const [invoiceDate, setInvoiceDate] = useState(() => now());
   const [invoiceType, setInvoiceType] = useState(1);
   const [storeStateCode, setStoreStateCode] = useState(DEFAULT_STORE_STATE_CODE);
@@ -122,7 +123,10 @@ export function CreateInvoiceScreen() {
           placeOfSupplyFromParty(first, { storeStateCode: start.storeStateCode, industry: loadedIndustry }),
         );
       },
-      (error: unknown) => logFailure('loading a new invoice', error),
+      (error: unknown) => {
+        logFailure('loading a new invoice', error);
+        if (mounted.current) nav.showSnackBar(`Error: ${messageOf(error)}`, { kind: 'error' });
+      },
     );
     return () => {
       mounted.current = false;
@@ -199,6 +203,7 @@ export function CreateInvoiceScreen() {
     ));
 
   async function saveInvoice() {
+    if (invoiceNumber === null) return;
     if (lines.length === 0) {
       nav.showSnackBar('Please add at least one item to bill', { kind: 'warning', durationMs: 4000 });
       return;
@@ -264,7 +269,7 @@ export function CreateInvoiceScreen() {
             onChange={setInvoiceType}
           />
           <NumberAndSupply
-            invoiceNumber={invoiceNumber}
+            invoiceNumber={invoiceNumber ?? 'Loading...'}
             invoiceDate={invoiceDate}
             onPickDate={() => void pickDate(invoiceDate, FIRST_DAY, LAST_DAY, setInvoiceDate)}
             placeOfSupply={placeOfSupply}
@@ -355,7 +360,7 @@ export function CreateInvoiceScreen() {
           fullWidth
           variant="contained"
           size="large"
-          disabled={saving}
+          disabled={saving || invoiceNumber === null}
           onClick={() => void saveInvoice()}
         >
           {saving ? (
