@@ -15,6 +15,7 @@ import type { StoreWriteOptions } from '../../../core/database/daos/store_write'
 import { InvoiceModel } from '../../../core/database/models/invoice_model';
 import { HAS_COMPLETED_FIRST_BILL_KEY } from '../../../core/storage_keys';
 import { readSyncQueueRows } from '../../../core/sync/sync_queue_rows';
+import { recentLogEntries } from '../../../platform/log';
 import { InvoiceCommitSession, type InvoiceCommitDraft } from './invoice_commit';
 
 let rig: SyncRig;
@@ -94,6 +95,17 @@ describe('posting, then storing a bill against the stand-in', () => {
     expect(await readSyncQueueRows()).toEqual([]);
     expect([await deviceStock(), serverStock()]).toEqual([7, 7]);
     expect(await rig.platform.secureStore.read(HAS_COMPLETED_FIRST_BILL_KEY)).toBe('true');
+  });
+
+  it('the first-bill flag that cannot be written is logged; the stored bill is still the result', async () => {
+    vi.spyOn(rig.platform.secureStore, 'write').mockRejectedValue(new Error('quota exceeded'));
+    const earlier = new Set(recentLogEntries());
+    const result = await new InvoiceCommitSession({ apiClient: rig.api }).commit(() => draftOf(bill()));
+    expect(result).toMatchObject({ taken: true, invoice: { id: 'inv-1', isSynced: true } });
+    expect(await deviceInvoices()).toEqual([['inv-1', 'INV-2026-0001', 1]]);
+    expect(recentLogEntries().filter((e) => !earlier.has(e))).toEqual([
+      expect.objectContaining({ message: 'quota exceeded' }),
+    ]);
   });
 
   it.each([

@@ -98,11 +98,6 @@ export class InvoiceCommitSession {
     return this.locked !== null;
   }
 
-  /** The bill the server took, as it will be stored; null while none was taken. */
-  get lockedInvoice(): InvoiceModel | null {
-    return this.locked?.invoice ?? null;
-  }
-
   /**
    * Posts and stores the bill `build` gives; `build` is not called once the bill is locked or stored. Throws
    * when the bill could not be stored on the device (nothing of it is then stored; `isLocked` tells whether
@@ -121,7 +116,12 @@ export class InvoiceCommitSession {
       this.stored = { invoice: written.invoice, taken };
       if (taken) this.startPull();
     }
-    await platform().secureStore.write(HAS_COMPLETED_FIRST_BILL_KEY, 'true');
+    try {
+      await platform().secureStore.write(HAS_COMPLETED_FIRST_BILL_KEY, 'true');
+    } catch (error) {
+      // The bill is stored; the flag only moves the dashboard past its first-bill prompt.
+      logFailure('marking the first bill done', error);
+    }
     return this.stored;
   }
 
