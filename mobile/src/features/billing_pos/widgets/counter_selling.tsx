@@ -3,7 +3,6 @@ import type { StoreApi } from 'zustand';
 import { routeTo } from '../../../app/routes';
 import type { PosHeldBillDao } from '../../../core/database/daos/pos_held_bill_dao';
 import type { ViewContext } from '../../../core/widgets/universal_variant_picker_sheet';
-import { logFailure } from '../../../platform/log';
 import {
   showDialog,
   showModalBottomSheet,
@@ -71,7 +70,7 @@ export function counterSelling(ctx: CounterSellingContext) {
           kind: 'warning',
         });
     } catch (error) {
-      logFailure('counter: the bill could not be held; the cart stays', error);
+      if (view.isMounted()) showSnackBar(`Error: ${errorTextOf(error)}`, { kind: 'error' });
     }
   }
 

@@ -9,6 +9,7 @@ import {
 } from '../../../../test/counter_rig';
 import type { StandInWithFaults } from '../../../../test/stand_in_with_faults';
 import type { TestPlatform } from '../../../../test/test_platform';
+import { AppDatabase } from '../../../core/database/app_database';
 import { PosHeldBillDao, PosHeldBillModel } from '../../../core/database/daos/pos_held_bill_dao';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
 import { CartItem, cartJson } from '../models/cart_item';
@@ -49,6 +50,13 @@ async function openHeldBills(user: Awaited<ReturnType<typeof openCounter>>['user
   return within(await screen.findByTestId('held-bills-sheet'));
 }
 
+const execute = async (sql: string) => (await AppDatabase.instance.database()).execute(sql);
+/** Held-bill inserts or deletes fail the way a full disk fails them. */
+const failHeldBillWrites = (on: 'INSERT' | 'DELETE') =>
+  execute(
+    `CREATE TEMP TRIGGER fail_held_bill_writes BEFORE ${on} ON pos_held_bills BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+  );
+
 const rowOf = (sheet: ReturnType<typeof within>, holdNumber: string) =>
   sheet.getAllByRole('listitem').find((r: HTMLElement) => r.textContent?.includes(`#${holdNumber}`))!;
 
@@ -74,6 +82,29 @@ describe('holding a bill', () => {
       itemsCount: 1,
       totalAmount: 118,
     });
+  });
+});
+
+describe('holding a bill that cannot be stored', () => {
+  it.each([
+    [
+      'signed out of the business',
+      () => p.secureStore.delete(TENANT_ID_KEY),
+      'Error: Sign in to a business before holding a bill.',
+    ],
+    ['a full disk', () => failHeldBillWrites('INSERT'), 'Error: database or disk is full'],
+  ])('%s: the message says why and the cart stays', async (_, fault, message) => {
+    const kurta = counterItem(s.tenant.tenantId, 'Cotton Kurta');
+    await storeItems(kurta);
+    const { user, notifier } = await openCounter(s);
+    notifier.addItem(kurta);
+    await user.type(phoneField(), '9876543210');
+    await fault();
+    await user.click(await screen.findByRole('button', { name: 'Hold Bill (Park Cart)' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(notifier.state.cart.map((l) => [l.item.name, l.quantity])).toEqual([['Cotton Kurta', 1]]);
+    expect(phoneField().value).toBe('9876543210');
+    expect(heldCount()).toBe('0');
   });
 });
 
@@ -148,6 +179,25 @@ describe('the held bills sheet', () => {
     expect(await sheet.findByText('No held bills in queue')).toBeTruthy();
     await user.click(sheet.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(heldCount()).toBe('0'));
+  });
+
+  it('a list that cannot be read says why and ends the spinner', async () => {
+    const { user } = await openCounter(s);
+    await execute('ALTER TABLE pos_held_bills RENAME TO pos_held_bills_away');
+    const sheet = await openHeldBills(user);
+    expect(await screen.findByText('Error: no such table: pos_held_bills')).toBeTruthy();
+    await waitFor(() => expect(sheet.queryByRole('progressbar')).toBeNull());
+  });
+
+  it('a discard that fails says why and the bill stays listed', async () => {
+    await new PosHeldBillDao().insertHeldBill(heldBill('b1'));
+    const { user } = await openCounter(s);
+    const sheet = await openHeldBills(user);
+    await failHeldBillWrites('DELETE');
+    await user.click(within(rowOf(sheet, 'H-b1')).getByRole('button', { name: 'Discard' }));
+    expect(await screen.findByText('Error: database or disk is full')).toBeTruthy();
+    expect(rowOf(sheet, 'H-b1')).toBeTruthy();
+    expect(await new PosHeldBillDao().getHeldBillsCount()).toBe(1);
   });
 
   it("another business's held bills are neither listed nor counted", async () => {

@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { PosHeldBillDao, type PosHeldBillModel } from '../../../core/database/daos/pos_held_bill_dao';
-import { logFailure } from '../../../platform/log';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { showSnackBar } from '../../../platform/ui/navigator';
 import { useRoute, useSheetCorners } from '../../../platform/ui/navigator_host';
@@ -38,12 +37,16 @@ export function HeldBillsSheet({ onResumeBill }: HeldBillsSheetProps) {
     setLoading(true);
     try {
       const rows = await dao.getHeldBills();
-      if (!mounted.current) return;
-      setBills(rows);
-      setLoading(false);
+      if (mounted.current) setBills(rows);
     } catch (error) {
-      logFailure('held bills: the list could not be read', error);
+      showError(error);
+    } finally {
+      if (mounted.current) setLoading(false);
     }
+  }
+
+  function showError(error: unknown): void {
+    if (mounted.current) showSnackBar(`Error: ${errorTextOf(error)}`, { kind: 'error' });
   }
 
   useEffect(() => {
@@ -58,7 +61,7 @@ export function HeldBillsSheet({ onResumeBill }: HeldBillsSheetProps) {
     try {
       await dao.deleteHeldBill(bill.id);
     } catch (error) {
-      logFailure('held bills: the discard failed; the bill stays', error);
+      showError(error);
       return;
     }
     await loadHeldBills();
