@@ -177,6 +177,12 @@ export class InvoiceItemModel {
   }
 }
 
+/** A sales bill's `paymentMode`: 1 cash, 2 UPI, 3 bank or card, 4 credit, 5 split (counter only). */
+export const PAYMENT_MODE = { cash: 1, upi: 2, bankOrCard: 3, credit: 4, split: 5 } as const;
+
+/** The buyer's name on a bill made out to no party. */
+export const WALK_IN_CUSTOMER = 'Walk-in Customer';
+
 /** Every field of an invoice, in the order of its column map, and its lines. */
 export interface InvoiceFields {
   id: string;
@@ -428,7 +434,7 @@ export class InvoiceModel {
     return {
       id: this.id,
       invoiceType: this.invoiceType === 2 ? 2 : 1,
-      customerName: this.partyName.trim() || 'Walk-in Customer',
+      customerName: this.partyName.trim() || WALK_IN_CUSTOMER,
       customerPhone: trimmedOrNull(this.partyPhone),
       customerGSTIN: upper(trimmedOrNull(this.partyGstin)),
       billingAddress: trimmedOrNull(this.billingAddress),

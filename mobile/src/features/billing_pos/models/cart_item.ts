@@ -1,11 +1,10 @@
+import { PAYMENT_MODE, WALK_IN_CUSTOMER } from '../../../core/database/models/invoice_model';
 import { ItemModel } from '../../../core/database/models/item_model';
 import { numberOr, optionalTextForm, type Row } from '../../../core/database/models/record_fields';
 import { GstCalculator, type GstCalculationResult } from '../../../core/utils/gst_calculator';
 
-export const WALK_IN_CUSTOMER = 'Walk-in Customer';
-
 /** Payment modes: 1 Cash, 2 UPI, 3 Card, 4 Credit, 5 Split. */
-export const SPLIT_PAYMENT_MODE = 5;
+export const SPLIT_PAYMENT_MODE = PAYMENT_MODE.split;
 
 export interface CartItemFields {
   /** For a size or colour variant: a copy of the base item with the variant's name, codes, prices and stock. */

@@ -1,7 +1,7 @@
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { InvoiceDao } from '../../../core/database/daos/invoice_dao';
 import { PartyDao } from '../../../core/database/daos/party_dao';
-import type { InvoiceModel } from '../../../core/database/models/invoice_model';
+import { WALK_IN_CUSTOMER, type InvoiceModel } from '../../../core/database/models/invoice_model';
 import type { ItemModel } from '../../../core/database/models/item_model';
 import { PartyType, type PartyModel } from '../../../core/database/models/party_model';
 import { ApiClient } from '../../../core/network/api_client';
@@ -14,13 +14,7 @@ import {
   InvoiceCommitSession,
   type InvoiceCommitDraft,
 } from '../../invoices/services/invoice_commit';
-import {
-  BillingState,
-  CartItem,
-  SPLIT_PAYMENT_MODE,
-  WALK_IN_CUSTOMER,
-  type CartLineKey,
-} from '../models/cart_item';
+import { BillingState, CartItem, SPLIT_PAYMENT_MODE, type CartLineKey } from '../models/cart_item';
 import {
   buildCounterInvoice,
   EMPTY_CART_MESSAGE,

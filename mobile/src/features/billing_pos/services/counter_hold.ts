@@ -1,13 +1,8 @@
 import { PosHeldBillDao, PosHeldBillModel } from '../../../core/database/daos/pos_held_bill_dao';
+import { WALK_IN_CUSTOMER } from '../../../core/database/models/invoice_model';
 import { localIsoString } from '../../../core/utils/dates';
 import { platform } from '../../../platform';
-import {
-  cartFromJson,
-  cartJson,
-  WALK_IN_CUSTOMER,
-  type BillingState,
-  type CartItem,
-} from '../models/cart_item';
+import { cartFromJson, cartJson, type BillingState, type CartItem } from '../models/cart_item';
 
 /**
  * "H-" and the epoch milliseconds from the ninth digit on: the last five digits while the count has 13. It

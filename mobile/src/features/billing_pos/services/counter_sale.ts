@@ -1,9 +1,13 @@
 import { r2, roundToRupee } from '@quorvanta/common/money';
 import { paymentStatusFor } from '@quorvanta/common/payment_status';
-import { InvoiceItemModel, InvoiceModel } from '../../../core/database/models/invoice_model';
+import {
+  InvoiceItemModel,
+  InvoiceModel,
+  WALK_IN_CUSTOMER,
+} from '../../../core/database/models/invoice_model';
 import { PartyModel, PartyType } from '../../../core/database/models/party_model';
 import { localDateString, localIsoString } from '../../../core/utils/dates';
-import { SPLIT_PAYMENT_MODE, WALK_IN_CUSTOMER, type BillingState, type CartItem } from '../models/cart_item';
+import { SPLIT_PAYMENT_MODE, type BillingState, type CartItem } from '../models/cart_item';
 
 export const EMPTY_CART_MESSAGE = 'Cannot bill empty cart';
 export const SPLIT_MISMATCH_MESSAGE = 'Split amounts no longer match the bill total. Tap Split again.';
@@ -26,10 +30,17 @@ export function billedName(state: BillingState): string {
   return state.customerName === '' ? WALK_IN_CUSTOMER : state.customerName;
 }
 
-/** A confirmed split still adds up to the cart it is meant for, within a paisa. */
+/** Split parts adding up to `allocated` pay a bill of `total`: within a paisa of it. */
+export function isBalanced(total: number, allocated: number): boolean {
+  return Math.abs(total - allocated) < 0.01;
+}
+
+/** A confirmed split still adds up to the cart it is meant for. */
 export function splitMatchesBill(state: BillingState): boolean {
-  const allocated = state.splitParts.reduce((sum, part) => sum + part, 0);
-  return Math.abs(allocated - state.grandTotal) < 0.01;
+  return isBalanced(
+    state.grandTotal,
+    state.splitParts.reduce((sum, part) => sum + part, 0),
+  );
 }
 
 /** The customer a sale to an unknown phone makes: a retail customer with nothing owed yet. */

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { Navigator } from '../../../platform/ui/navigator';
 import { useDialogFrame, useRoute } from '../../../platform/ui/navigator_host';
+import { isBalanced } from '../services/counter_sale';
 import { CardIcon, CashIcon, ClockIcon, QrCodeIcon, SplitIcon } from './split_payment_icons';
 
 export interface SplitPaymentResult {
@@ -41,11 +42,6 @@ export function keptAmountText(text: string): string {
 export function amountOf(text: string): number {
   const value = Number.parseFloat(text);
   return Number.isFinite(value) ? value : 0;
-}
-
-/** Within a paisa of the bill. */
-export function isBalanced(total: number, allocated: number): boolean {
-  return Math.abs(total - allocated) < 0.01;
 }
 
 /** The field's text after "Fill": the whole difference put into it, held between 0 and the total. */

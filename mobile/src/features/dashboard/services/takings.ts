@@ -1,8 +1,6 @@
 import { InvoiceDao, type PaymentFigures } from '../../../core/database/daos/invoice_dao';
+import { PAYMENT_MODE } from '../../../core/database/models/invoice_model';
 import { r2 } from '@quorvanta/common/money';
-
-/** Payment modes of a sales bill: 1 cash, 2 UPI, 3 bank or card, 4 credit, 5 split (counter only). */
-export const PAYMENT_MODE = { cash: 1, upi: 2, bankOrCard: 3, credit: 4, split: 5 } as const;
 
 /** What the takings need of a bill. */
 export type TakingsBill = PaymentFigures;

@@ -1,4 +1,7 @@
+import { unpaidBalance } from '@quorvanta/common/line_figures';
 import { r2, roundToRupee } from '@quorvanta/common/money';
+import { paymentStatusFor } from '@quorvanta/common/payment_status';
+import { PAYMENT_MODE } from '../../../core/database/models/invoice_model';
 import type { PartyModel } from '../../../core/database/models/party_model';
 import { IndianStatesMaster, type IndianState } from '../../../core/utils/indian_states';
 
@@ -82,24 +85,22 @@ export interface SettledFigures {
   creditAmount: number;
 }
 
-export const PaymentMode = { cash: 1, upi: 2, card: 3, credit: 4 } as const;
-
 export function settledFigures(taxable: number, gst: number, paymentMode: number): SettledFigures {
   const exact = taxable + gst;
   // From the sum at two decimals: lines summing to 104.4999999 are a bill of 104.50, so 105.
   const total = roundToRupee(exact);
-  const paid = paymentMode === PaymentMode.credit ? 0 : total;
-  const owed = total - paid;
+  const paid = paymentMode === PAYMENT_MODE.credit ? 0 : total;
+  const balance = unpaidBalance(total, paid);
   return {
     total,
     roundOff: r2(total - exact),
     paid,
-    balance: owed > 0 ? owed : 0,
-    paymentStatus: owed <= 0 ? 3 : paid > 0 ? 2 : 1,
-    cashAmount: paymentMode === PaymentMode.cash ? paid : 0,
-    upiAmount: paymentMode === PaymentMode.upi ? paid : 0,
-    cardAmount: paymentMode === PaymentMode.card ? paid : 0,
-    creditAmount: paymentMode === PaymentMode.credit && owed > 0 ? owed : 0,
+    balance,
+    paymentStatus: paymentStatusFor(total, paid),
+    cashAmount: paymentMode === PAYMENT_MODE.cash ? paid : 0,
+    upiAmount: paymentMode === PAYMENT_MODE.upi ? paid : 0,
+    cardAmount: paymentMode === PAYMENT_MODE.bankOrCard ? paid : 0,
+    creditAmount: paymentMode === PAYMENT_MODE.credit ? balance : 0,
   };
 }
 
@@ -120,7 +121,7 @@ export function creditLimitBreach(
   bill: number,
   paymentMode: number,
 ): CreditLimitBreach | null {
-  if (paymentMode !== PaymentMode.credit || !customer || !(customer.creditLimit > 0)) return null;
+  if (paymentMode !== PAYMENT_MODE.credit || !customer || !(customer.creditLimit > 0)) return null;
   const sum = customer.outstandingBalance + bill;
   if (!(sum > customer.creditLimit)) return null;
   return {

@@ -1,5 +1,9 @@
 import { PartyDao } from '../../../core/database/daos/party_dao';
-import { InvoiceItemModel, InvoiceModel } from '../../../core/database/models/invoice_model';
+import {
+  InvoiceItemModel,
+  InvoiceModel,
+  WALK_IN_CUSTOMER,
+} from '../../../core/database/models/invoice_model';
 import { PartyModel } from '../../../core/database/models/party_model';
 import type { ApiClient } from '../../../core/network/api_client';
 import { TENANT_ID_KEY } from '../../../core/storage_keys';
@@ -11,8 +15,6 @@ import { platform } from '../../../platform';
 import { billTotals, type InvoiceEntryItem } from '../models/invoice_entry_item';
 import { settledFigures } from '../models/invoice_rules';
 import { invoiceBody, InvoiceCommitSession, type InvoiceCommitDraft } from './invoice_commit';
-
-export const WALK_IN_CUSTOMER = 'Walk-in Customer';
 
 /** Who the bill is for, as the buyer card holds it. */
 export type BuyerChoice =
@@ -155,7 +157,7 @@ function savedLines(
     const tax = PharmaPricingCalculator.computeTaxBreakup({
       interState,
       gstRate: line.item.gstRate,
-      taxableAmount: line.quantity * line.rate - line.totalDiscountAmount,
+      taxableAmount: line.taxableAmount,
     });
     return new InvoiceItemModel({
       id: ids.lineId(index),
