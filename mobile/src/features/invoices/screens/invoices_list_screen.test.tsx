@@ -216,6 +216,21 @@ describe('the invoices list on the local store', () => {
     await waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
   });
 
+  it('a failed store read says so in red and keeps the cards shown', async () => {
+    await stored(1);
+    const nav = open();
+    expect(await shownNumbers()).toEqual(['INV-2026-0001']);
+    vi.spyOn(InvoiceDao.prototype, 'getRecentInvoices').mockRejectedValueOnce(new Error('disk I/O error'));
+    fireEvent.click(chip('Today'));
+    await waitFor(() =>
+      expect(nav.getSnackBar()).toMatchObject({
+        message: 'Could not read the invoices: disk I/O error',
+        kind: 'error',
+      }),
+    );
+    expect(await shownNumbers()).toEqual(['INV-2026-0001']);
+  });
+
   it('a card opens the bill’s preview', async () => {
     await stored(1, { partyName: 'Ravi Medicals' });
     open();
@@ -246,11 +261,14 @@ describe('the bill message from a card', () => {
       'Thank you! Visit again.',
     ].join('\n');
 
+  afterEach(() => vi.restoreAllMocks());
+
   async function shareFromCard(fields: Partial<InvoiceFields>) {
     await stored(1, { partyName: 'Ravi Medicals', ...fields });
-    open();
+    const nav = open();
     await loaded();
     fireEvent.click(cardOf('INV-2026-0001').getByRole('button', { name: 'WhatsApp / Share' }));
+    return nav;
   }
 
   it.each([
@@ -272,6 +290,25 @@ describe('the bill message from a card', () => {
     await waitFor(() => expect(p.share.shared).toHaveLength(1));
     expect(p.share.last).toEqual({ text: message('Tax Invoice', ''), subject: 'Bill INV-2026-0001' });
     expect(p.links.launched).toEqual([]);
+  });
+
+  it.each([
+    [
+      'reading the business name',
+      () => {
+        const read = p.secureStore.read.bind(p.secureStore);
+        vi.spyOn(p.secureStore, 'read').mockImplementation((key) =>
+          key === TENANT_NAME_KEY ? Promise.reject(new Error('not allowed')) : read(key),
+        );
+      },
+    ],
+    ['the share sheet', () => vi.spyOn(p.share, 'shareText').mockRejectedValue(new Error('not allowed'))],
+  ])('when %s fails the card says "Error: <text>" in red', async (_step, fail) => {
+    fail();
+    const nav = await shareFromCard({ partyPhone: '987654321' });
+    await waitFor(() =>
+      expect(nav.getSnackBar()).toMatchObject({ message: 'Error: not allowed', kind: 'error' }),
+    );
   });
 
   it('where no app takes the link, as in a browser, it goes to the share sheet, not to a web link', async () => {

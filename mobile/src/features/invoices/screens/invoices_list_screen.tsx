@@ -17,6 +17,7 @@ import { logFailure } from '../../../platform/log';
 import { CenteredSpinner } from '../../../platform/ui/centered_spinner';
 import { showDateRangePickerDialog } from '../../../platform/ui/date_pickers';
 import { useNavigator } from '../../../platform/ui/navigator_host';
+import { errorText } from '../../auth/services/auth_failures';
 import { shareOutcomeNote } from '../services/invoice_share_message';
 import {
   INITIAL_FILTERS,
@@ -105,6 +106,7 @@ export function InvoicesListScreen() {
     } catch (error) {
       logFailure('invoices list', error);
       if (!mounted.current) return;
+      nav.showSnackBar(`Could not read the invoices: ${errorText(error)}`, { kind: 'error' });
     }
     setIsLoading(false);
   }
@@ -151,6 +153,7 @@ export function InvoicesListScreen() {
       if (note && mounted.current) nav.showSnackBar(note.text, { kind: note.kind });
     } catch (error) {
       logFailure('invoices list share', error);
+      if (mounted.current) nav.showSnackBar(`Error: ${errorText(error)}`, { kind: 'error' });
     }
   }
 
