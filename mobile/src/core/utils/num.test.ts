@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalOr, formatDouble, wholeNumberOr } from './num';
+import { decimalOr, digitsNumberOr, formatDouble, wholeNumberOr } from './num';
 
 describe('formatDouble', () => {
   it.each([
@@ -45,6 +45,18 @@ describe('typed number readers', () => {
   });
 
   it('a missing text gives the fallback', () => {
-    expect([decimalOr(null, 0), wholeNumberOr(undefined, 10)]).toEqual([0, 10]);
+    expect([decimalOr(null, 0), wholeNumberOr(undefined, 10), digitsNumberOr(null, 3)]).toEqual([0, 10, 3]);
+  });
+
+  it.each([
+    [' 0411030 ', 411030],
+    ['+7', -1],
+    ['-7', -1],
+    ['41 1030', -1],
+    ['12.0', -1],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', -1],
+  ])('a code %j reads as %s (fallback -1)', (text, code) => {
+    expect(digitsNumberOr(text, -1)).toBe(code);
   });
 });

@@ -16,6 +16,7 @@ export function isFiniteNumber(v: unknown): v is number {
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE_TEXT = /^[+-]?\d+$/;
+const DIGITS_TEXT = /^\d+$/;
 
 /**
  * A typed decimal number: the trimmed text in plain decimal notation ("12", "-3.5", ".5", "1e3"), else the
@@ -34,4 +35,13 @@ export function wholeNumberOr(text: string | null | undefined, fallback: number)
   if (!WHOLE_TEXT.test(t)) return fallback;
   const v = Number(t);
   return Number.isSafeInteger(v) ? v + 0 : fallback;
+}
+
+/**
+ * A stored code of digits only ("0411", no sign or blanks inside) as a whole number, else the fallback; as
+ * `wholeNumberOr`, one too long to hold exactly is not one.
+ */
+export function digitsNumberOr(text: string | null | undefined, fallback: number): number {
+  const t = (text ?? '').trim();
+  return DIGITS_TEXT.test(t) ? wholeNumberOr(t, fallback) : fallback;
 }

@@ -141,6 +141,8 @@ describe('e-way bill JSON', () => {
     ['', 3004],
     [null, 3004],
     [' 30049011 ', 30049011],
+    ['-3004', 3004],
+    ['30049011300490113004', 3004],
   ])('HSN %j is written as %d', (hsnCode, expected) => {
     const [item] = eWayBill(eWay(bill([line(1, { hsnCode })]))).itemList;
     expect(item.hsnCode).toBe(expected);
@@ -174,8 +176,14 @@ describe('the transport sheet’s distance', () => {
     ['', 50],
     ['120 ', 120],
     ['12.5', 50],
+    ['km', 50],
     ['-5', null],
+    ['-5.5', null],
     ['0', null],
+    ['-0', null],
+    ['0.0', null],
+    ['12345678901234567', null],
+    ['9007199254740991', 9007199254740991],
   ])('%j reads as %j', (text, km) => {
     expect(EwayBillJsonHelper.readDistanceKm(text)).toBe(km);
   });

@@ -1,6 +1,7 @@
 import { r2 } from '@quorvanta/common/money';
 import type { InvoiceItemModel, InvoiceModel } from '../../../core/database/models/invoice_model';
 import { parseIsoDateTime } from '../../../core/utils/dates';
+import { decimalOr, digitsNumberOr, wholeNumberOr } from '../../../core/utils/num';
 import { json, writeTypedJson, type TypedJson } from '../../../core/utils/typed_json';
 import { DEFAULT_HSN } from './invoice_preview_service';
 
@@ -32,15 +33,8 @@ export const BUYER_WITHOUT_GSTIN = 'E-invoices are for registered buyers: this b
 
 /** An unregistered buyer, as the portals name one. */
 const URP = 'URP';
-const DIGITS = /^\d+$/;
 
 const { text, int, double, object, list } = json;
-
-/** The trimmed text as a whole number when it is only digits, else the fallback. */
-function digitsOr(value: string | null | undefined, fallback: number): number {
-  const t = (value ?? '').trim();
-  return DIGITS.test(t) ? Number(t) : fallback;
-}
 
 const present = (value: string | null | undefined): value is string => (value ?? '').trim() !== '';
 /** A blank text tells the portal nothing, so it takes the fallback a missing one takes. */
@@ -84,7 +78,7 @@ function eWayItem(line: InvoiceItemModel, index: number, interState: boolean): T
     ['itemNo', int(index + 1)],
     ['productName', text(line.itemName)],
     ['productDesc', text(line.itemName)],
-    ['hsnCode', int(digitsOr(line.hsnCode, Number(DEFAULT_HSN)))],
+    ['hsnCode', int(digitsNumberOr(line.hsnCode, Number(DEFAULT_HSN)))],
     ['quantity', double(line.quantity + line.freeQuantity)],
     ['qtyUnit', text('NOS')],
     ['cgstRate', double(interState ? 0 : half)],
@@ -135,11 +129,14 @@ export class EwayBillJsonHelper {
     return `${twoDigits(d.getDate())}/${twoDigits(d.getMonth() + 1)}/${d.getFullYear()}`;
   }
 
-  /** The sheet's distance: a whole number of km, 50 when the text is not one; null at or below 0. */
+  /**
+   * The sheet's distance: a whole number of km, 50 when the text is not one ("", "12.5"); null for a number
+   * at or below 0 or one too large to write exactly, which the sheet refuses.
+   */
   static readDistanceKm(value: string): number | null {
-    const t = value.trim();
-    const km = /^[+-]?\d+$/.test(t) ? Number(t) : DEFAULT_DISTANCE_KM;
-    return km > 0 ? km : null;
+    const km = decimalOr(value, Number.NaN);
+    if (km <= 0 || km > Number.MAX_SAFE_INTEGER) return null;
+    return wholeNumberOr(value, DEFAULT_DISTANCE_KM);
   }
 
   /** Why the bill cannot be registered as an e-invoice, or null when it can. */
@@ -158,7 +155,7 @@ export class EwayBillJsonHelper {
   ): string {
     const toGstin = buyerGstin(invoice);
     const sellerCode = Number(seller.stateCode);
-    const toCode = digitsOr(buyerStateCodeText(invoice, toGstin, seller), sellerCode);
+    const toCode = digitsNumberOr(buyerStateCodeText(invoice, toGstin, seller), sellerCode);
     const interState = invoice.igstAmount > 0;
     const docDate = EwayBillJsonHelper.formatNicDate(invoice.invoiceDate);
     const bill = object([

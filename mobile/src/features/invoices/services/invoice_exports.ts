@@ -1,6 +1,7 @@
 import { PartyDao } from '../../../core/database/daos/party_dao';
 import type { InvoiceModel } from '../../../core/database/models/invoice_model';
 import { STORE_ADDRESS_KEY, STORE_CITY_KEY, STORE_PINCODE_KEY } from '../../../core/storage_keys';
+import { digitsNumberOr } from '../../../core/utils/num';
 import { platform } from '../../../platform';
 import { EwayBillJsonHelper, type EWayTransport, type NicSeller } from './eway_bill_json_helper';
 import type { StoreInfo } from './invoice_preview_service';
@@ -14,10 +15,9 @@ export interface SellerAddress {
   pincode: number;
 }
 
-/** A PIN code as a whole number; 0 when none is stored or it is not digits. */
+/** A PIN code as a whole number; 0 when none is stored, it is not digits or it is too long to hold exactly. */
 export function pincodeNumber(text: string | null | undefined): number {
-  const t = (text ?? '').trim();
-  return /^\d+$/.test(t) ? Number(t) : 0;
+  return digitsNumberOr(text, 0);
 }
 
 /** The business as the exports write it, or null without a GSTIN or a known state. */

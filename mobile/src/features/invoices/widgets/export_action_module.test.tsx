@@ -112,20 +112,23 @@ describe('the e-way bill export', () => {
     expect(screen.queryByTestId('eway-bill-sheet')).toBeNull();
   });
 
-  it.each(['-5', '0'])('a distance of %s is refused under the field and nothing is shared', async (km) => {
-    await open();
-    menu('Export E-Way Bill JSON (NIC)');
-    await screen.findByTestId('eway-bill-sheet');
-    typeInto('Distance (KM) *', km);
-    fireEvent.click(sheet().getByRole('button', { name: 'Export & Share NIC JSON' }));
-    expect(sheet().getByText('Enter the distance in km')).toBeTruthy();
-    typeInto('Distance (KM) *', '');
-    expect(sheet().queryByText('Enter the distance in km')).toBeNull();
-    expect(p.share.shared).toEqual([]);
-    fireEvent.click(sheet().getByRole('button', { name: 'Export & Share NIC JSON' }));
-    await waitFor(() => expect(p.share.shared).toHaveLength(1));
-    expect(sharedBill().transDistance).toBe(50);
-  });
+  it.each(['-5', '-5.5', '0', '12345678901234567'])(
+    'a distance of %s is refused under the field and nothing is shared',
+    async (km) => {
+      await open();
+      menu('Export E-Way Bill JSON (NIC)');
+      await screen.findByTestId('eway-bill-sheet');
+      typeInto('Distance (KM) *', km);
+      fireEvent.click(sheet().getByRole('button', { name: 'Export & Share NIC JSON' }));
+      expect(sheet().getByText('Enter the distance in km')).toBeTruthy();
+      typeInto('Distance (KM) *', '');
+      expect(sheet().queryByText('Enter the distance in km')).toBeNull();
+      expect(p.share.shared).toEqual([]);
+      fireEvent.click(sheet().getByRole('button', { name: 'Export & Share NIC JSON' }));
+      await waitFor(() => expect(p.share.shared).toHaveLength(1));
+      expect(sharedBill().transDistance).toBe(50);
+    },
+  );
 
   it('the banner of a bill of ₹50,000 opens the same sheet; a walk-in bill has PIN 0', async () => {
     const big = fixtureLine(1, { taxableAmount: 50000, cgstAmount: 0, sgstAmount: 0, totalAmount: 50000 });
