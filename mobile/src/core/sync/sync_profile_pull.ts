@@ -42,11 +42,17 @@ export async function syncTenantProfile(api: ApiClient): Promise<ProfileSyncResu
   const secureStore = platform().secureStore;
   // The answers arrive late on a slow network: once the session they were asked for has ended, writing them
   // would put one business's profile into the wiped store, or under the next business signed in.
+  // A wipe can also land between the check and the write, so the write is checked again and undone.
   const session = await secureStore.read(ACCESS_TOKEN_KEY);
+  const sessionChanged = async () => (await secureStore.read(ACCESS_TOKEN_KEY)) !== session;
   const store = {
     write: async (key: string, value: string) => {
-      if ((await secureStore.read(ACCESS_TOKEN_KEY)) !== session) throw new SessionChanged();
+      if (await sessionChanged()) throw new SessionChanged();
       await secureStore.write(key, value);
+      if (await sessionChanged()) {
+        await secureStore.delete(key);
+        throw new SessionChanged();
+      }
     },
   };
   // A profile the server refused earlier goes first; while it stays refused the pull keeps the user's values.

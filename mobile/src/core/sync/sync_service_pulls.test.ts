@@ -130,6 +130,17 @@ describe('pulls from a seeded stand-in', () => {
     expect(await store().read(STORE_UPI_ID_KEY)).toBeNull();
   });
 
+  it('undoes a profile key written just after a logout wiped the store', async () => {
+    const write = store().write.bind(store());
+    vi.spyOn(store(), 'write').mockImplementationOnce(async (key, value) => {
+      await store().deleteAll();
+      await write(key, value);
+    });
+    expect(await rig.sync.syncTenantProfile()).toEqual({ ok: false, reached: true });
+    expect(await store().read(TENANT_NAME_KEY)).toBeNull();
+    expect(await store().read(STORE_UPI_ID_KEY)).toBeNull();
+  });
+
   it('ends a catalogue pull whose server ignores the page number', async () => {
     rig.proxy.rewriteUrl = (url) => url.replace(/pageNumber=\d+&?/, '');
     expect(await rig.sync.syncCatalogFromWeb()).toEqual({ count: 500, reached: true });
