@@ -88,7 +88,7 @@ export function launchWithFakeCamera(video: string): Promise<Browser> {
 
 /**
  * Starts a camera run: a scratch folder under .tmp holding the video of one EAN-13 label, a stand-in, and a
- * Chromium whose camera plays that video. `endCameraRun` ends all three.
+ * Chromium whose camera plays that video. `endCameraRun` ends all three; a failed start ends what it started.
  */
 export async function startCameraRun(
   name: string,
@@ -96,10 +96,16 @@ export async function startCameraRun(
 ): Promise<{ scratch: string; standIn: StandIn; browser: Browser }> {
   mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
   const scratch = mkdtempSync(join(repoRoot, '.tmp', `e2e-${name}-`));
-  const video = await makeBarcodeVideo(scratch, ean);
-  const standIn = await startStandIn();
-  const browser = await launchWithFakeCamera(video);
-  return { scratch, standIn, browser };
+  let standIn: StandIn | undefined;
+  try {
+    const video = await makeBarcodeVideo(scratch, ean);
+    standIn = await startStandIn();
+    const browser = await launchWithFakeCamera(video);
+    return { scratch, standIn, browser };
+  } catch (error) {
+    await endCameraRun({ scratch, standIn });
+    throw error;
+  }
 }
 
 /** Ends a camera run: the browser, the stand-in and its data, the scratch folder with the video. */
