@@ -8,6 +8,7 @@ import { storeInvoice } from '../../server/src/store/invoices';
 import { updateSettingsProfile } from '../../server/src/store/settings';
 import { invoiceInput } from '../../server/test/invoice_input';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import { recordShareSheet, sharedText } from '../support/share_sheet';
 
 const EMAIL = 'owner@sharmamedicals.in';
 const PASSWORD = 'sharma-pass-1';
@@ -125,15 +126,7 @@ test('a pulled bill opens in its template, frames no script, shows its slip, tak
   browser,
 }) => {
   const context = await browser.newContext({ timezoneId: 'Asia/Kolkata' });
-  // The share sheet as a phone offers it; the desktop browser has none.
-  await context.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { title?: string; text?: string }) => {
-        (window as unknown as { sharedData: unknown }).sharedData = data;
-      },
-    });
-  });
+  await recordShareSheet(context);
   const page = await context.newPage();
   await signIn(page);
 
@@ -194,13 +187,7 @@ test('a pulled bill opens in its template, frames no script, shows its slip, tak
   await test.step('the shared message carries a bill link that opens the bill page, not the app', async () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.getByRole('button', { name: 'WhatsApp', exact: true }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { sharedData?: unknown }).sharedData !== undefined,
-    );
-    const shared = (await page.evaluate(() => (window as unknown as { sharedData: unknown }).sharedData)) as {
-      title: string;
-      text: string;
-    };
+    const shared = await sharedText(page);
     expect(shared.title).toBe(`Tax Invoice ${BILL_NO}`);
     const billLink = shared.text.split('\n')[6];
     expect(billLink).toBe(`${standIn.url}/i/${BILL_ID}`);

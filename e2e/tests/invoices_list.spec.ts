@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { storeInvoice } from '../../server/src/store/invoices';
 import { invoiceInput } from '../../server/test/invoice_input';
 import { registerBusiness, requireBuiltApp, startStandIn, type StandIn } from '../support/stand_in';
+import { recordShareSheet, sharedText } from '../support/share_sheet';
 
 const EMAIL = 'owner@kiranpharma.in';
 const PASSWORD = 'kiran-pharma-1';
@@ -75,14 +76,7 @@ test("the Invoices page lists the stand-in's bills, searches them, and a bill's 
   browser,
 }) => {
   const context = await browser.newContext({ timezoneId: 'Asia/Kolkata' });
-  await context.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { title?: string; text?: string }) => {
-        (window as unknown as { sharedData: unknown }).sharedData = data;
-      },
-    });
-  });
+  await recordShareSheet(context);
   const page = await context.newPage();
   await page.goto(standIn.url);
   await page.getByLabel('Email / Mobile / Username').fill(EMAIL);
@@ -119,13 +113,7 @@ test("the Invoices page lists the stand-in's bills, searches them, and a bill's 
     const sheet = page.getByTestId('eway-bill-sheet');
     await sheet.getByLabel('Distance (KM) *').fill('120');
     await sheet.getByRole('button', { name: 'Export & Share NIC JSON' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { sharedData?: unknown }).sharedData !== undefined,
-    );
-    const shared = (await page.evaluate(() => (window as unknown as { sharedData: unknown }).sharedData)) as {
-      title: string;
-      text: string;
-    };
+    const shared = await sharedText(page);
     expect(shared.title).toBe('E-Way Bill JSON - INV-2026-0201');
     const bill = (JSON.parse(shared.text) as { billLists: Record<string, unknown>[] }).billLists[0];
     expect(bill).toMatchObject({

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { seedItems } from '../../server/src/store/seed';
 import { listItems } from '../../server/src/store/catalogue';
 import { repoRoot, startStandIn, type StandIn } from '../support/stand_in';
+import { recordShareSheet, sharedText } from '../support/share_sheet';
 
 const EMAIL = 'owner@rathipharma.in';
 const PASSWORD = 'rathi-pass-1';
@@ -112,15 +113,7 @@ test('a pharmacy opens the watchlist from the drawer, shares the report and star
   browser,
 }) => {
   const context = await browser.newContext({ timezoneId: 'Asia/Kolkata' });
-  // The share sheet as a phone offers it; the desktop browser has none.
-  await context.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: { title?: string; text?: string }) => {
-        (window as unknown as { sharedData: unknown }).sharedData = data;
-      },
-    });
-  });
+  await recordShareSheet(context);
   const page = await context.newPage();
   await signIn(page);
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -136,11 +129,7 @@ test('a pharmacy opens the watchlist from the drawer, shares the report and star
   await expect(watchlist.getByTestId('value-at-risk')).toHaveText('₹380.00');
 
   await watchlist.getByRole('button', { name: 'Share Expiry List on WhatsApp' }).click();
-  await page.waitForFunction(() => (window as unknown as { sharedData?: unknown }).sharedData !== undefined);
-  const shared = (await page.evaluate(() => (window as unknown as { sharedData: unknown }).sharedData)) as {
-    title: string;
-    text: string;
-  };
+  const shared = await sharedText(page);
   expect(shared.title).toBe('Near-Expiry Stock Watchlist');
   const lines = shared.text.split('\n');
   expect(lines[0]).toBe('⚠️ *QUORVANTA NEAR-EXPIRY RADAR REPORT*');
