@@ -99,6 +99,12 @@ describe('a scanned bill imported into stock', () => {
     });
   });
 
+  it('charges the sum of the lines each rounded to the paisa, as the device shows it', async () => {
+    const res = await post(IMPORT, body('imp-1', [line('item-cotton-roll', 3, 0.33, 18)]));
+    expect(res.json()).toMatchObject({ totalAmount: 1.17 });
+    expect(balance()).toBe(-1.17);
+  });
+
   it('an identical repeat answers as the first and moves nothing again', async () => {
     const first = await post(IMPORT, body('imp-1', [line('item-crocin-650', 2, 100)]));
     const again = await post(IMPORT, body('imp-1', [line('item-crocin-650', 2, 100)]));

@@ -1,4 +1,5 @@
 import { balanceEffect } from '@quorvanta/common/balance';
+import { lineFigures, sumOf } from '@quorvanta/common/line_figures';
 import type { Db, DbRow } from './database';
 import { blankParty, insertItems, putParty } from './catalogue';
 import { moveBalance, moveStock } from './effects';
@@ -39,12 +40,9 @@ export interface AiImportAnswer {
   totalAmount: number;
 }
 
-/** The grand total as the device's verification screen adds it up, unrounded, line by line. */
+/** The grand total as the device's verification screen adds it up: the sum of each line's rounded total. */
 export function importTotal(lines: readonly AiImportLine[]): number {
-  return lines.reduce((sum, l) => {
-    const taxable = l.quantity * l.unitPrice;
-    return sum + (taxable + (taxable * l.gstRate) / 100);
-  }, 0);
+  return sumOf(lines, (l) => lineFigures(l.quantity, l.unitPrice, l.gstRate).total);
 }
 
 /** What makes two posts of one import the same bill: everything but the body's spelling. */

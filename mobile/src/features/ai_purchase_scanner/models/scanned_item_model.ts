@@ -1,3 +1,5 @@
+import { lineFigures, type LineFigures } from '@quorvanta/common/line_figures';
+
 export interface ScannedItemFields {
   itemName: string;
   hsnCode?: string | null;
@@ -34,16 +36,21 @@ export class ScannedItemModel {
     this.confidence = f.confidence;
   }
 
+  /** The line's figures, each to the paisa, as a purchase bill line works them out. */
+  get figures(): LineFigures {
+    return lineFigures(this.quantity, this.rate, this.gstRate);
+  }
+
   get taxableAmount(): number {
-    return this.quantity * this.rate;
+    return this.figures.taxable;
   }
 
   get gstAmount(): number {
-    return (this.quantity * this.rate * this.gstRate) / 100;
+    return this.figures.gst;
   }
 
   get totalAmount(): number {
-    return this.quantity * this.rate + this.gstAmount;
+    return this.figures.total;
   }
 }
 

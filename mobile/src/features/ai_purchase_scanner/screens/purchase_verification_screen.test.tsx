@@ -162,6 +162,17 @@ describe('an import the server accepts', () => {
     );
     expect(standInBalance()).toBe(-610);
   });
+  it('works each line out to the paisa: both sides charge the supplier the sum of the rounded lines', async () => {
+    const { user } = openVerification([line('Cotton Roll', 3, 0.33, { gstRate: 18 })]);
+    expect((await screen.findByLabelText('Total Taxable Value:')).textContent).toBe('₹0.99');
+    expect(screen.getByLabelText('Total Input GST (ITC):').textContent).toBe('₹0.18');
+    expect(screen.getByLabelText('Net Purchase Total:').textContent).toBe('₹1.17');
+    await confirm(user);
+    expect(await screen.findByText('Purchase Inward Complete!')).toBeTruthy();
+    expect(importBodies()[0].items[0]).toMatchObject({ taxableAmount: 0.99, totalAmount: 1.17 });
+    expect((await localSupplier()).outstandingBalance).toBe(-1.17);
+    expect(standInBalance()).toBe(-1.17);
+  });
 });
 
 describe('an import the server does not take', () => {

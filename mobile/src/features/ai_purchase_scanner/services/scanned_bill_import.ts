@@ -1,3 +1,4 @@
+import { sumOf } from '@quorvanta/common/line_figures';
 import { AppDatabase } from '../../../core/database/app_database';
 import { balanceEffect } from '../../../core/database/daos/balance_rules';
 import { refuseBadFigures } from '../../../core/database/daos/figure_checks';
@@ -37,16 +38,13 @@ export interface ImportResult {
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Totals of the lines, unrounded. */
+/** Totals of the lines: sums of each line's rounded figures, so the bill adds up to what its lines show. */
 export function billTotals(items: readonly ScannedItemModel[]) {
-  return items.reduce(
-    (t, l) => ({
-      taxable: t.taxable + l.taxableAmount,
-      gst: t.gst + l.gstAmount,
-      grandTotal: t.grandTotal + l.totalAmount,
-    }),
-    { taxable: 0, gst: 0, grandTotal: 0 },
-  );
+  return {
+    taxable: sumOf(items, (l) => l.taxableAmount),
+    gst: sumOf(items, (l) => l.gstAmount),
+    grandTotal: sumOf(items, (l) => l.totalAmount),
+  };
 }
 
 export const supplierNameToSend = (field: string) => field.trim() || DEFAULT_SUPPLIER_NAME;
