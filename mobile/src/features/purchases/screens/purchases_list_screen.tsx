@@ -31,15 +31,19 @@ export function PurchasesListScreen() {
   const dao = useMemo(() => new PurchaseDao({ apiClient: new ApiClient() }), []);
   const [bills, setBills] = useState<PurchaseBillModel[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
 
   async function loadPurchases() {
     setLoading(true);
     try {
       const loaded = await dao.getRecentPurchases();
-      if (mounted.current) setBills(loaded);
+      if (!mounted.current) return;
+      setBills(loaded);
+      setFailed(false);
     } catch (error) {
       logFailure('purchases: reading the bills', error);
+      if (mounted.current) setFailed(true);
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -94,6 +98,11 @@ export function PurchasesListScreen() {
       </AppBar>
       {loading ? (
         <CenteredSpinner />
+      ) : failed ? (
+        <Stack sx={{ p: 4, alignItems: 'center', gap: 1, textAlign: 'center' }}>
+          <ShoppingBagIcon sx={{ fontSize: 56, color: '#94A3B8' }} />
+          <Typography sx={{ color: '#64748B' }}>Could not read the purchase bills.</Typography>
+        </Stack>
       ) : bills.length === 0 ? (
         <Stack sx={{ p: 4, alignItems: 'center', gap: 1, textAlign: 'center' }}>
           <ShoppingBagIcon sx={{ fontSize: 56, color: '#94A3B8' }} />

@@ -172,6 +172,23 @@ describe('editing', () => {
   });
 });
 
+describe('reading the list', () => {
+  it('a read that fails says so instead of showing no bills, keeps the add button, and a refresh recovers', async () => {
+    await new PurchaseDao({ apiClient: rig.api }).insertPurchaseBill(storedBill());
+    await rig.db.rawUpdate("UPDATE purchase_bills SET totalAmount = 'unreadable' WHERE id = 'pb-1'");
+    const user = userEvent.setup();
+    openScreen(<PurchasesListScreen />);
+    expect(await screen.findByText('Could not read the purchase bills.')).toBeTruthy();
+    expect(screen.queryByText('No purchase bills recorded yet')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add Purchase Bill' })).toBeTruthy();
+
+    await rig.db.rawUpdate("UPDATE purchase_bills SET totalAmount = 100 WHERE id = 'pb-1'");
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText('Could not read the purchase bills.')).toBeNull();
+  });
+});
+
 describe('cancelling from the list', () => {
   async function openWithBill(names?: string[]) {
     await new PurchaseDao({ apiClient: rig.api }).insertPurchaseBill(storedBill({ names }));
