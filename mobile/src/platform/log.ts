@@ -16,13 +16,14 @@ const build = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
 const echo = build?.DEV === true && build.MODE !== 'test';
 const ring: LogEntry[] = [];
 
-function messageOf(error: unknown): string {
+/** An error's own words: its message, else its name, else its text form. */
+export function errorMessageOf(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
 
 export function logFailure(where: string, error: unknown): void {
-  ring.push({ at: Date.now(), where, message: messageOf(error) });
+  ring.push({ at: Date.now(), where, message: errorMessageOf(error) });
   if (ring.length > CAPACITY) ring.splice(0, ring.length - CAPACITY);
   if (echo) console.warn(`[${where}]`, error);
 }

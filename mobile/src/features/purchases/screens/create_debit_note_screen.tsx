@@ -14,7 +14,7 @@ import { PurchaseReturnDao } from '../../../core/database/daos/purchase_return_d
 import { ApiClient } from '../../../core/network/api_client';
 import { NativeSelect } from '../../../core/widgets/native_select';
 import { platform } from '../../../platform';
-import { logFailure } from '../../../platform/log';
+import { errorMessageOf, logFailure } from '../../../platform/log';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import { Panel } from '../../payments/widgets/payment_parts';
 import {
@@ -72,6 +72,7 @@ export function CreateDebitNoteScreen() {
       items = await itemDao.searchItems('', { limit: CATALOGUE_LIMIT });
     } catch (error) {
       logFailure('debit note: reading the catalogue', error);
+      if (mounted.current) nav.showSnackBar(`Error: ${errorMessageOf(error)}`, { kind: 'error' });
       return;
     }
     if (!mounted.current) return;

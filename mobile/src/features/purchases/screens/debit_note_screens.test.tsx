@@ -110,6 +110,16 @@ describe('issuing a debit note', () => {
     expect(screen.getByTestId('create-debit-note-screen')).toBeTruthy();
     expect(rig.proxy.requests({ path: '/api/v1/tenant/purchase-returns' })).toEqual([]);
   });
+
+  it('a catalogue that cannot be read is reported in red and opens no sheet', async () => {
+    await rig.db.rawUpdate("UPDATE items SET mrp = 'unreadable' WHERE name = 'Bandage'");
+    const user = userEvent.setup();
+    openScreen(<CreateDebitNoteScreen />);
+    await user.click(await screen.findByRole('button', { name: 'Add Item' }));
+    const message = await screen.findByText('Error: "mrp" must be a number, found string');
+    expect(message.closest('[data-kind]')?.getAttribute('data-kind')).toBe('error');
+    expect(screen.queryByTestId('return-item-sheet')).toBeNull();
+  });
 });
 
 it("after another business signs in on the device, the list shows none of the first one's notes", async () => {

@@ -147,6 +147,32 @@ describe('recording a bill from the list', () => {
   });
 });
 
+describe('a catalogue that cannot be read', () => {
+  const spoil = (column: string) =>
+    rig.db.rawUpdate(`UPDATE items SET ${column} = 'unreadable' WHERE name = 'Shirt'`);
+  const redMessage = async (text: string) =>
+    (await screen.findByText(text)).closest('[data-kind]')?.getAttribute('data-kind');
+
+  it('is reported in red when the picker opens and when it searches, and the sheet stays usable', async () => {
+    const user = userEvent.setup();
+    openScreen(<CreatePurchaseBillScreen />);
+    await user.click(await screen.findByRole('button', { name: '+ Add Item' }));
+    const pick = await screen.findByRole('button', { name: 'Pick from Inventory / Select Variant' });
+    await spoil('mrp');
+    await user.click(pick);
+    expect(await redMessage('Error: "mrp" must be a number, found string')).toBe('error');
+    expect(screen.queryByTestId('catalog-picker-sheet')).toBeNull();
+
+    await rig.db.rawUpdate("UPDATE items SET mrp = 0 WHERE name = 'Shirt'");
+    await user.click(pick);
+    const picker = await screen.findByTestId('catalog-picker-sheet');
+    await spoil('ptr');
+    await user.type(within(picker).getByRole('textbox', { name: 'Search catalog' }), 'Sh');
+    expect(await redMessage('Error: "ptr" must be a number, found string')).toBe('error');
+    expect(within(picker).getByText('Shirt')).toBeTruthy();
+  });
+});
+
 describe('editing', () => {
   it('keeps the stored number; a bill whose supplier is gone cannot be saved until one is chosen', async () => {
     const user = userEvent.setup();

@@ -9,8 +9,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ItemModel } from '../../../core/database/models/item_model';
 import { LatestOnly } from '../../../core/utils/latest_only';
-import { logFailure } from '../../../platform/log';
+import { errorMessageOf, logFailure } from '../../../platform/log';
 import type { RouteHandle } from '../../../platform/ui/navigator';
+import { useNavigator } from '../../../platform/ui/navigator_host';
 import { CloseIcon } from './purchase_icons';
 
 /**
@@ -23,6 +24,7 @@ export function CatalogPickerSheet(props: {
   search: (text: string) => Promise<ItemModel[]>;
 }) {
   const { route } = props;
+  const nav = useNavigator();
   const searches = useMemo(() => new LatestOnly(), []);
   const [items, setItems] = useState<readonly ItemModel[]>(props.initial);
   const [query, setQuery] = useState('');
@@ -34,6 +36,7 @@ export function CatalogPickerSheet(props: {
       if (outcome.newest) setItems(outcome.value);
     } catch (error) {
       logFailure('purchase line: searching the catalogue', error);
+      nav.showSnackBar(`Error: ${errorMessageOf(error)}`, { kind: 'error' });
     }
   }
 

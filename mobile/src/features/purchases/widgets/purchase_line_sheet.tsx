@@ -13,7 +13,7 @@ import {
   useViewContext,
 } from '../../../core/widgets/universal_variant_picker_sheet';
 import { platform } from '../../../platform';
-import { logFailure } from '../../../platform/log';
+import { errorMessageOf, logFailure } from '../../../platform/log';
 import type { RouteHandle } from '../../../platform/ui/navigator';
 import { useNavigator } from '../../../platform/ui/navigator_host';
 import {
@@ -48,6 +48,7 @@ export function PurchaseLineSheet(props: {
       first = await itemDao.searchItems('', { limit: PICK_LIMIT });
     } catch (error) {
       logFailure('purchase line: reading the catalogue', error);
+      if (view.isMounted()) nav.showSnackBar(`Error: ${errorMessageOf(error)}`, { kind: 'error' });
       return;
     }
     if (!view.isMounted()) return;
