@@ -7,6 +7,7 @@ import { idOrNull } from '@quorvanta/common/placeholders';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest } from '../http_error';
+import type { AiImportInput, AiImportLine } from '../store/ai_imports';
 import type { ItemJson, NewItem, NewParty } from '../store/catalogue';
 import type { CloseInput } from '../store/cash_drawer';
 import type { ExpenseInput } from '../store/expenses';
@@ -331,6 +332,32 @@ export function readPurchaseReturnBody(b: Body, r: BodyReading): PurchaseReturnI
       unitPrice: f.read(`Line ${i + 1} rate`, l.unitPrice, 'price', 0),
       gstRate: f.read(`Line ${i + 1} GST rate`, l.gstRate, 'rate', 0),
     })),
+    bodyJson: r.bodyJson,
+  };
+}
+
+/**
+ * A scanned supplier bill. Its supplier and items go by the ids the device derived from their names; a figure
+ * no bill can carry refuses the whole import.
+ */
+export function readAiImportBody(b: Body, r: BodyReading): AiImportInput {
+  const f = figureReader(r.limits);
+  const lines: AiImportLine[] = (b.items as Body[]).map((l, i) => ({
+    itemId: String(l.itemId).trim(),
+    itemName: trimmed(l.itemName) ?? String(l.itemId),
+    hsnCode: trimmed(l.hsnCode),
+    quantity: f.read(`Line ${i + 1} quantity`, l.quantity, 'quantity', 0),
+    unitPrice: f.read(`Line ${i + 1} rate`, l.unitPrice, 'price', 0),
+    gstRate: f.read(`Line ${i + 1} GST rate`, l.gstRate, 'rate', 0),
+  }));
+  return {
+    id: String(b.id),
+    supplierId: String(b.supplierId).trim(),
+    supplierName: trimmed(b.supplierName) ?? 'Supplier / Distributor',
+    supplierGstin: trimmed(b.supplierGstin),
+    billNumber: trimmed(b.billNumber),
+    billDate: trimmed(b.billDate),
+    lines,
     bodyJson: r.bodyJson,
   };
 }

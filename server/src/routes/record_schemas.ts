@@ -194,6 +194,40 @@ export const purchaseReturnBodySchema = objectBody(
   ['id', 'totalAmount', 'items'],
 );
 
+/** A scanned supplier bill inwarded in one step; the line amounts are the device's and are not read. */
+export const aiImportBodySchema = objectBody(
+  {
+    id: ID,
+    supplierId: ID,
+    supplierName: nullableText(300),
+    supplierGstin: nullableText(20),
+    billNumber: nullableText(100),
+    billDate: nullableText(40),
+    items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 2000,
+      items: objectBody(
+        {
+          itemId: ID,
+          itemName: nullableText(300),
+          hsnCode: nullableText(40),
+          batchNumber: nullableText(80),
+          expiryDate: nullableText(40),
+          quantity: num,
+          unitPrice: num,
+          mrp: nullableNum,
+          gstRate: nullableNum,
+          taxableAmount: nullableNum,
+          totalAmount: nullableNum,
+        },
+        ['itemId', 'quantity', 'unitPrice'],
+      ),
+    },
+  },
+  ['id', 'supplierId', 'items'],
+);
+
 /** A chemist order is named by the device's `clientOfflineId`; `id` is read where an older body has only that. */
 export const pobOrderBodySchema = objectBody(
   {
