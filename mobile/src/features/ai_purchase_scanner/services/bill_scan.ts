@@ -1,7 +1,8 @@
+import { optionalTextForm } from '../../../core/database/models/record_fields';
 import { ApiError, type ApiClient } from '../../../core/network/api_client';
 import { fileForm } from '../../../platform/http/file_form';
 import type { PickedPhoto } from '../../../platform/photo/photo_picker';
-import { readScanReply, textFormOf, type ScannedBill } from './scan_reply';
+import { readScanReply, type ScannedBill } from './scan_reply';
 
 export const SCAN_PATH = '/tenant/ai/scan-purchase-bill';
 
@@ -20,7 +21,7 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const messageIn = (body: unknown): string | null =>
-  isObject(body) && body.message !== null && body.message !== undefined ? textFormOf(body.message) : null;
+  isObject(body) ? optionalTextForm(body, 'message') : null;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

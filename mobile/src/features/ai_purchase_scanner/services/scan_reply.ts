@@ -1,3 +1,4 @@
+import { optionalTextForm } from '../../../core/database/models/record_fields';
 import { localDateString } from '../../../core/utils/dates';
 import { ScannedItemModel } from '../models/scanned_item_model';
 
@@ -19,13 +20,6 @@ export type ScanReading = { kind: 'refused'; warning: string } | { kind: 'bill';
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Any JSON value in its text form (123 → "123"); null when missing. */
-export function textFormOf(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
 function numberAt(body: Json, key: string, fallback: number): number {
   const v = body[key];
   if (v === null || v === undefined) return fallback;
@@ -38,10 +32,10 @@ const orWhenEmpty = (text: string | null, fallback: string) => (text && text.tri
 function lineOf(v: unknown, position: number): ScannedItemModel {
   if (!isObject(v)) throw new TypeError(`line ${position} is not an object`);
   return new ScannedItemModel({
-    itemName: textFormOf(v.itemName) ?? 'Product Item',
-    hsnCode: textFormOf(v.hsnCode),
-    batchNumber: textFormOf(v.batchNumber),
-    expiryDate: textFormOf(v.expiryDate),
+    itemName: optionalTextForm(v, 'itemName') ?? 'Product Item',
+    hsnCode: optionalTextForm(v, 'hsnCode'),
+    batchNumber: optionalTextForm(v, 'batchNumber'),
+    expiryDate: optionalTextForm(v, 'expiryDate'),
     quantity: numberAt(v, 'quantity', 1),
     rate: numberAt(v, 'unitPrice', 0),
     gstRate: numberAt(v, 'gstRate', 12),
@@ -57,7 +51,7 @@ function lineOf(v: unknown, position: number): ScannedItemModel {
 export function readScanReply(body: unknown, at: Date): ScanReading {
   if (!isObject(body)) throw new TypeError('the answer is not a JSON object');
   if (body.isQualityAcceptable === false) {
-    return { kind: 'refused', warning: textFormOf(body.qualityWarning) ?? DEFAULT_QUALITY_WARNING };
+    return { kind: 'refused', warning: optionalTextForm(body, 'qualityWarning') ?? DEFAULT_QUALITY_WARNING };
   }
   const listed = body.items;
   if (listed !== null && listed !== undefined && !Array.isArray(listed))
@@ -79,10 +73,10 @@ export function readScanReply(body: unknown, at: Date): ScanReading {
   return {
     kind: 'bill',
     bill: {
-      supplierName: orWhenEmpty(textFormOf(body.supplierName), DEFAULT_SUPPLIER_NAME),
-      supplierGstin: textFormOf(body.supplierGstin) ?? '',
-      billNumber: orWhenEmpty(textFormOf(body.billNumber), `PB-${String(at.getTime()).slice(-6)}`),
-      billDate: orWhenEmpty(textFormOf(body.billDate), localDateString(at)),
+      supplierName: orWhenEmpty(optionalTextForm(body, 'supplierName'), DEFAULT_SUPPLIER_NAME),
+      supplierGstin: optionalTextForm(body, 'supplierGstin') ?? '',
+      billNumber: orWhenEmpty(optionalTextForm(body, 'billNumber'), `PB-${String(at.getTime()).slice(-6)}`),
+      billDate: orWhenEmpty(optionalTextForm(body, 'billDate'), localDateString(at)),
       scannedItems,
     },
   };

@@ -3,6 +3,7 @@ import { AppDatabase } from '../../../core/database/app_database';
 import { balanceEffect } from '../../../core/database/daos/balance_rules';
 import { refuseBadFigures } from '../../../core/database/daos/figure_checks';
 import { inwardStockStatement, ItemModel } from '../../../core/database/daos/item_dao';
+import { optionalTextForm } from '../../../core/database/models/record_fields';
 import { addBalanceOrCreateStatement, PartyModel } from '../../../core/database/daos/party_dao';
 import { PartyType } from '../../../core/database/models/party_model';
 import { ApiClient, type ApiResponse } from '../../../core/network/api_client';
@@ -14,7 +15,7 @@ import { itemIdFromName, supplierIdFromName } from '../../../core/utils/name_slu
 import { platform } from '../../../platform';
 import { logFailure } from '../../../platform/log';
 import type { ScannedItemModel } from '../models/scanned_item_model';
-import { DEFAULT_SUPPLIER_NAME, textFormOf } from './scan_reply';
+import { DEFAULT_SUPPLIER_NAME } from './scan_reply';
 
 export const IMPORT_ENDPOINT = SYNC_ACTIONS.aiImport.endpoint;
 export const NO_LINES_MESSAGE = 'At least 1 item is required to save purchase.';
@@ -97,11 +98,11 @@ function refuseUnusableLines(items: readonly ScannedItemModel[]): void {
 function acceptedReply(answer: ApiResponse): { billNumber?: string; count?: number } {
   if (answer.statusCode !== 200 || !isObject(answer.data))
     throw new Error(`Server answered ${answer.statusCode} without an import`);
-  const { billNumber, itemsImportedCount } = answer.data;
+  const { itemsImportedCount } = answer.data;
   if (itemsImportedCount != null && typeof itemsImportedCount !== 'number')
     throw new TypeError('"itemsImportedCount" is not a number');
   return {
-    billNumber: textFormOf(billNumber) ?? undefined,
+    billNumber: optionalTextForm(answer.data, 'billNumber') ?? undefined,
     count: typeof itemsImportedCount === 'number' ? Math.trunc(itemsImportedCount) : undefined,
   };
 }
