@@ -137,7 +137,7 @@ export async function resolveBuyer(
 
 const filled = (text: string | null): text is string => text !== null && text !== '';
 
-/** "Shoe - L / Red (No: 39/8 | Stridewell)": size and a real colour, then the spec number and brand. */
+/** "Shoe - L / Red (No: 39/8 | Stridewell)": size and a real colour, then the gear number and brand. */
 export function savedLineName(line: InvoiceEntryItem): string {
   const variant = [line.size, line.isRegularOrStandard ? null : line.color].filter(filled);
   const marks = [filled(line.specNumber) ? `No: ${line.specNumber}` : null, line.brand].filter(filled);
