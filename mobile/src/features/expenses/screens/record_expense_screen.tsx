@@ -13,12 +13,11 @@ import Typography from '@mui/material/Typography';
 import { ApiClient } from '../../../core/network/api_client';
 import { dayMonthYear, now } from '../../../core/utils/dates';
 import { NativeSelect } from '../../../core/widgets/native_select';
-import { SegmentRow } from '../../../core/widgets/segment_row';
 import { platform } from '../../../platform';
 import { showDatePickerDialog } from '../../../platform/ui/date_pickers';
 import { useNavigator, useRoute } from '../../../platform/ui/navigator_host';
 import { BackIcon } from '../../parties/widgets/party_icons';
-import { Panel, RED } from '../../payments/widgets/payment_parts';
+import { Panel, RED, TenderFields } from '../../payments/widgets/payment_parts';
 import {
   EXPENSE_MODES,
   expenseModeOf,
@@ -183,29 +182,17 @@ export function RecordExpenseScreen() {
                 <Chip key={label} label={label} variant="outlined" onClick={() => setAmount(String(value))} />
               ))}
             </Stack>
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Payment Mode</Typography>
-            <SegmentRow
-              label="Payment Mode"
-              segments={MODE_SEGMENTS}
-              value={mode}
-              onChange={setMode}
+            <TenderFields
+              modes={MODE_SEGMENTS}
+              mode={mode}
+              onMode={setMode}
+              referenceLabel={referenceLabel}
+              reference={reference}
+              onReference={setReference}
+              notes={notes}
+              onNotes={setNotes}
+              notesPlaceholder="e.g. Afternoon tea for clients"
               accent={RED}
-            />
-            {referenceLabel && (
-              <TextField
-                label={referenceLabel}
-                placeholder="e.g. 4025123456"
-                value={reference}
-                onChange={(e) => setReference(e.target.value)}
-                size="small"
-              />
-            )}
-            <TextField
-              label="Notes / Remarks (Optional)"
-              placeholder="e.g. Afternoon tea for clients"
-              value={notes}
-              onChange={(e) => setNotes(e.target.value)}
-              size="small"
             />
           </Panel>
           <Stack direction="row" sx={{ gap: 1.5 }}>

@@ -39,6 +39,7 @@ import {
   PaymentSummary,
   QuickAmounts,
   RED,
+  TenderFields,
 } from '../widgets/payment_parts';
 
 export interface RecordPaymentScreenProps {
@@ -268,29 +269,17 @@ export function RecordPaymentScreen({ party, isPaymentOut: startOut }: RecordPay
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
           {due > 0 && <QuickAmounts due={due} onPick={(a) => setAmount(a.toFixed(2))} />}
-          <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Payment Mode</Typography>
-          <SegmentRow
-            label="Payment Mode"
-            segments={MODE_SEGMENTS}
-            value={mode}
-            onChange={setMode}
+          <TenderFields
+            modes={MODE_SEGMENTS}
+            mode={mode}
+            onMode={setMode}
+            referenceLabel={referenceLabel}
+            reference={reference}
+            onReference={setReference}
+            notes={notes}
+            onNotes={setNotes}
+            notesPlaceholder="e.g. Cleared bill part payment"
             accent={accent}
-          />
-          {referenceLabel && (
-            <TextField
-              label={referenceLabel}
-              placeholder="e.g. 4025123456"
-              value={reference}
-              onChange={(e) => setReference(e.target.value)}
-              size="small"
-            />
-          )}
-          <TextField
-            label="Notes / Remarks (Optional)"
-            placeholder="e.g. Cleared bill part payment"
-            value={notes}
-            onChange={(e) => setNotes(e.target.value)}
-            size="small"
           />
         </Panel>
         <PaymentSummary isPaymentOut={isPaymentOut} due={due} amount={typedAmount(amount)} />

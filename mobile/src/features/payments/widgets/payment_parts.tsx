@@ -5,8 +5,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Radio from '@mui/material/Radio';
 import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { InvoiceModel } from '../../../core/database/models/invoice_model';
+import { SegmentRow } from '../../../core/widgets/segment_row';
 import { CheckCircleIcon } from '../../parties/widgets/party_icons';
 import { remainingAfter } from '../services/payment_form';
 
@@ -163,5 +165,49 @@ export function PaymentSummary(props: { isPaymentOut: boolean; due: number; amou
         remaining > 0 ? RED : GREEN,
       )}
     </Panel>
+  );
+}
+
+/** How money moved: the mode, its reference when the mode has one, and free notes. */
+export function TenderFields<T extends string | number>(props: {
+  modes: ReadonlyArray<readonly [value: T, label: string]>;
+  mode: T;
+  onMode: (mode: T) => void;
+  /** The reference field's label; none for a mode without a reference (cash). */
+  referenceLabel: string | null | undefined;
+  reference: string;
+  onReference: (reference: string) => void;
+  notes: string;
+  onNotes: (notes: string) => void;
+  notesPlaceholder: string;
+  accent: string;
+}) {
+  return (
+    <>
+      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>Payment Mode</Typography>
+      <SegmentRow
+        label="Payment Mode"
+        segments={props.modes}
+        value={props.mode}
+        onChange={props.onMode}
+        accent={props.accent}
+      />
+      {props.referenceLabel && (
+        <TextField
+          label={props.referenceLabel}
+          placeholder="e.g. 4025123456"
+          value={props.reference}
+          onChange={(e) => props.onReference(e.target.value)}
+          size="small"
+        />
+      )}
+      <TextField
+        label="Notes / Remarks (Optional)"
+        placeholder={props.notesPlaceholder}
+        value={props.notes}
+        onChange={(e) => props.onNotes(e.target.value)}
+        size="small"
+      />
+    </>
   );
 }
